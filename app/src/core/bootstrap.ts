@@ -1,0 +1,118 @@
+import { setupIonicReact } from '@ionic/react';
+import { ENV_ASSET, MobileEnv, type Env } from './env';
+import { initFirebase } from './firebase';
+import { AppLocale } from './l10n/locale';
+import { Translator } from './l10n/translate';
+import { NativeApi, NativeService } from './native/native-api';
+import type { AppPlatform } from './platform/app-platform';
+import { KvStore } from './platform/kv/store';
+import { BOX_LANGUAGE, BOX_SETTINGS } from './platform/kv/types';
+import { registry as appRegistry, type Registry } from './registry';
+import { HomeBinding } from './bindings/home-binding';
+import { MainBinding, type AppServices } from './bindings/main-binding';
+import { RouteScopes } from './bindings/route-scopes';
+import { SettingsBinding } from './bindings/settings-binding';
+import type { Binding } from './bindings/binding';
+import { routingHook } from './routing-hook';
+import { Navigator } from './services/navigator';
+import { LoadingService, ToastService } from './services/overlay-services';
+import { Core, ICoreToken, type ICore } from './sql/core';
+import type { ThemeLooks } from './theme/look';
+import { ThemeController } from './theme/theme-controller';
+
+export type BindingFactory = (core: ICore, theme: ThemeController, native: NativeService, services: AppServices) => Binding;
+
+export interface StartOptions {
+  platform: AppPlatform;
+  /** A database holder to use instead of building one for the app's file. */
+  core?: ICore;
+  /** A composition root to use instead of `MainBinding`. */
+  bindingFactory?: BindingFactory;
+  registry?: Registry;
+  /** The route the app opened on. */
+  initialRoute?: string;
+}
+
+/** What the shell needs once start-up is done. */
+export interface StartedApp {
+  registry: Registry;
+  services: AppServices;
+  theme: ThemeController;
+  looks: ThemeLooks;
+  routeScopes: RouteScopes;
+  core: ICore;
+  env: Env;
+}
+
+/**
+ * Start-up, in order, each step finished before the next: environment, Firebase, key-value
+ * boxes, database, native bridge, theme, orientation, then the composition root. Only a missing
+ * environment or a database that cannot be opened stops it.
+ */
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  const { platform } = options;
+  const registry = options.registry ?? appRegistry;
+  setupIonicReact({ mode: 'md' });
+
+  const env = await MobileEnv.init(platform.loadEnvironment);
+  const firebase = await initFirebase(env, platform.firebase);
+
+  const kv = new KvStore(platform.kvBackend);
+  const settings = await kv.open(BOX_SETTINGS);
+  await kv.open(BOX_LANGUAGE);
+
+  // Month names and eras come from Intl, built into the engine: nothing to load.
+  const core = options.core ?? new Core(platform.openDatabase);
+  await core.init();
+
+  const native = new NativeService(new NativeApi(platform.messenger, ''));
+  const theme = new ThemeController(settings, platform.systemPrefersDark);
+  theme.onInit();
+  await platform.lockPortrait();
+
+  const locale = new AppLocale(settings, platform.deviceLanguage);
+  const services: AppServices = {
+    env,
+    platform,
+    kv,
+    locale,
+    translator: new Translator(locale),
+    navigator: new Navigator(),
+    toasts: new ToastService(),
+    loading: new LoadingService(),
+    firebase,
+  };
+  const binding = (options.bindingFactory ?? defaultBinding)(core, theme, native, services);
+
+  const looks: ThemeLooks = { light: theme.build(true), dark: theme.build(false) };
+  locale.start();
+
+  services.navigator.reset(options.initialRoute ?? '/');
+  binding.dependencies(registry);
+  const routeScopes = new RouteScopes(
+    registry,
+    new Map<string, Binding>([
+      ['/', new HomeBinding()],
+      ['/settings', new SettingsBinding()],
+    ]),
+  );
+  routeScopes.sync(services.navigator.routes());
+  services.navigator.onChange((current, previous) => {
+    routeScopes.sync(services.navigator.routes());
+    routingHook(current, previous, {});
+  });
+
+  return { registry, services, theme, looks, routeScopes, core, env };
+}
+
+const defaultBinding: BindingFactory = (core, theme, native, services) =>
+  new MainBinding(core, theme, native, services);
+
+/** Shut-down: close every controller and then the database. */
+export async function stopApp(registry: Registry): Promise<void> {
+  const core = registry.maybeFind(ICoreToken);
+  registry.closeAll();
+  await core?.onDispose();
+}
+
+export { ENV_ASSET };

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { AppTranslations, TRANSLATION_KEYS } from './translations';
+
+const PLACEHOLDER = /@[a-z]+|\{[a-z]+\}/g;
+
+function placeholders(text: string): string[] {
+  return [...new Set(text.match(PLACEHOLDER) ?? [])].sort();
+}
+
+describe('AppTranslations', () => {
+  it('holds the same 190 distinct keys in both languages, in the listed order', () => {
+    expect(TRANSLATION_KEYS).toHaveLength(190);
+    expect(new Set(TRANSLATION_KEYS).size).toBe(190);
+    expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);
+    expect(Object.keys(AppTranslations.th)).toEqual(TRANSLATION_KEYS);
+    expect(TRANSLATION_KEYS.slice(0, 2)).toEqual(['common_cancel', 'common_close']);
+    expect(TRANSLATION_KEYS.at(-1)).toBe('game_speech_denied');
+  });
+
+  it('has a text for every key in both languages', () => {
+    const blank = TRANSLATION_KEYS.flatMap((key) =>
+      (['en', 'th'] as const)
+        .filter((lang) => !AppTranslations[lang][key].trim())
+        .map((lang) => `${lang}:${key}`),
+    );
+    expect(blank).toEqual([]);
+  });
+
+  it('uses the same placeholders in English and Thai', () => {
+    const mismatched = TRANSLATION_KEYS.filter(
+      (key) => placeholders(AppTranslations.en[key]).join() !== placeholders(AppTranslations.th[key]).join(),
+    );
+    expect(mismatched).toEqual([]);
+    expect(placeholders(AppTranslations.en.fav_group_renamed)).toEqual(['@new', '@old']);
+    expect(placeholders(AppTranslations.th.fav_moved_group)).toEqual(['@name', '{destination}']);
+  });
+});

@@ -1,0 +1,26 @@
+import type { DatabaseOpener } from '../sql/core';
+import type { BinaryMessenger } from '../native/transport';
+import type { Connectivity } from './connectivity';
+import type { FirebasePlatform } from './firebase/platform';
+import type { KvBackend } from './kv/types';
+import type { AppLifecycle } from './lifecycle';
+
+/** Everything the app needs from the device, in one bundle that tests replace. */
+export interface AppPlatform {
+  kvBackend: KvBackend;
+  openDatabase: DatabaseOpener;
+  /** The app's end of the native bridge. */
+  messenger: BinaryMessenger;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  firebase: FirebasePlatform;
+  /** The device's language code ("th", "en", …), lower case. */
+  deviceLanguage(): string | undefined;
+  systemPrefersDark(): boolean;
+  /** Locks portrait orientation where the platform allows it. */
+  lockPortrait(): Promise<void>;
+  /** The origin that relative service addresses are resolved against. */
+  origin: string;
+  appVersion: string;
+  loadEnvironment(path: string): Promise<string>;
+}

@@ -1,0 +1,38 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { loadTextAsset } from './assets';
+import { systemPrefersDark } from './color-scheme';
+import { BrowserConnectivity } from './connectivity';
+import type { AppPlatform } from './app-platform';
+import { openBrowserDatabase } from './db';
+import { FirebasePlatform } from './firebase/platform';
+import { HttpTelemetrySink } from './firebase/sink';
+import { IndexedDbKvBackend } from './kv/indexeddb';
+import { MemoryKvBackend } from './kv/store';
+import { BrowserAppLifecycle } from './lifecycle';
+import { startWebNativeHost } from './native-host';
+
+/** The browser (and Capacitor web view) implementation of every device service. */
+export function createBrowserPlatform(appVersion: string): AppPlatform {
+  // The host reads and clears a shared text from the address before the router sees it.
+  const { messenger } = startWebNativeHost();
+  return {
+    kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
+    openDatabase: openBrowserDatabase,
+    messenger,
+    connectivity: new BrowserConnectivity(),
+    lifecycle: new BrowserAppLifecycle(),
+    firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
+    deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
+    systemPrefersDark,
+    async lockPortrait() {
+      try {
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+      } catch {
+        // A browser tab cannot lock its orientation; the manifest asks for portrait when installed.
+      }
+    },
+    origin: location.origin,
+    appVersion,
+    loadEnvironment: loadTextAsset,
+  };
+}

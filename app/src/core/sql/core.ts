@@ -1,0 +1,154 @@
+import { token } from '../registry';
+import { DatabaseClosedError } from './errors';
+import {
+  CREATE_STATEMENTS,
+  DATABASE_FILE,
+  FAVORITE_TABLES,
+  GROUP_TABLE_STATEMENTS,
+  HISTORY_TABLES,
+  SCHEMA_VERSION,
+  createFavoriteTable,
+  createHistoryTable,
+  type TableName,
+} from './schema';
+import type { SqlDatabase, SqlExecutor, SqlValue } from './types';
+
+/** Opens (or creates) the named database file; the platform supplies it. */
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
+
+export interface ICore {
+  readonly fileName: string;
+  /** The open database; throws when `init` has not run or `onDispose` has. */
+  readonly database: SqlDatabase;
+  readonly isOpen: boolean;
+  init(): Promise<void>;
+  onCreate(db: SqlExecutor, version: number): Promise<void>;
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  _hasColumn(db: SqlExecutor, table: TableName): Promise<boolean>;
+  onDispose(): Promise<void>;
+}
+
+export { DatabaseClosedError };
+
+export const ICoreToken = token<ICore>('ICore');
+export const SqlDatabaseToken = token<SqlDatabase>('SqlDatabase');
+
+// A constant, never input: PRAGMA takes no bound parameters.
+const SET_USER_VERSION = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+
+export class Core implements ICore {
+  private db?: SqlDatabase;
+  private opening?: Promise<void>;
+
+  constructor(
+    private readonly openDatabase: DatabaseOpener,
+    readonly fileName: string = DATABASE_FILE,
+  ) {}
+
+  get database(): SqlDatabase {
+    if (!this.db) throw new DatabaseClosedError(`The database "${this.fileName}" is not open`);
+    return this.db;
+  }
+
+  get isOpen(): boolean {
+    return this.db !== undefined;
+  }
+
+  /** Opens the file and brings it to the current schema; a second call while open does nothing. */
+  init(): Promise<void> {
+    if (this.db) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    const db = await this.openDatabase(this.fileName);
+    try {
+      await this.prepare(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this.db = db;
+  }
+
+  private async prepare(db: SqlDatabase): Promise<void> {
+    const version = await readUserVersion(db);
+    if (version === SCHEMA_VERSION) return;
+    if (version > SCHEMA_VERSION) {
+      await db.execute(SET_USER_VERSION);
+      return;
+    }
+    // The version is set inside the same transaction, so a failure leaves the file as it was.
+    await db.transaction(async (tx) => {
+      if (version === 0) await this.onCreate(tx, SCHEMA_VERSION);
+      else await this.onUpgrade(tx, version, SCHEMA_VERSION);
+      await tx.execute(SET_USER_VERSION);
+    });
+  }
+
+  async onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    for (const statement of CREATE_STATEMENTS) await db.execute(statement);
+  }
+
+  async onUpgrade(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    for (const table of FAVORITE_TABLES) {
+      if (await this._hasColumn(db, table)) continue;
+      const rows = await db.query('SELECT * FROM ' + table);
+      await db.execute('DROP TABLE ' + table);
+      await db.execute(createFavoriteTable(table));
+      for (const row of rows) {
+        // Old rows may lack a date or a server id; those stay empty rather than failing.
+        await db.execute('INSERT INTO ' + table + ' (word, date_created, gid) VALUES (?, ?, ?)', [
+          valueOf(row.word),
+          valueOf(row.updated_timestamp),
+          valueOf(row.gid),
+        ]);
+      }
+    }
+    for (const statement of GROUP_TABLE_STATEMENTS) await db.execute(statement);
+    if (oldVersion >= 3) return;
+
+    for (const table of HISTORY_TABLES) {
+      const rebuilt = `${table}1` as const;
+      await db.execute(createHistoryTable(rebuilt));
+      const rows = await db.query('SELECT * FROM ' + table);
+      await db.execute('DROP TABLE ' + table);
+      for (const row of rows) {
+        // The new columns are NOT NULL; 0 keeps an old row with an empty time or kind
+        // (0 is an ordinary lookup) instead of failing the whole migration.
+        await db.execute(
+          'INSERT INTO ' +
+            rebuilt +
+            ' (word, gid, created_timestamp, is_sorvek) VALUES (?, ?, ?, ?)',
+          [valueOf(row.word), valueOf(row.gid), row.created_timestamp ?? 0, row.is_sorvek ?? 0],
+        );
+      }
+      await db.execute('ALTER TABLE ' + rebuilt + ' RENAME TO ' + table);
+    }
+  }
+
+  async _hasColumn(db: SqlExecutor, table: TableName): Promise<boolean> {
+    const columns = await db.query('PRAGMA table_info(' + table + ')');
+    return columns.some((column) => column.name === 'group_id');
+  }
+
+  async onDispose(): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    this.db = undefined;
+    await db.close();
+  }
+}
+
+async function readUserVersion(db: SqlDatabase): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+/** A column the old table did not have reads as undefined; it is stored as NULL. */
+function valueOf(value: SqlValue | undefined): SqlValue {
+  return value ?? null;
+}

@@ -1,0 +1,1 @@
+export { PhoneHome } from './presentation/PhoneHome';

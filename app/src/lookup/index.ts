@@ -1,0 +1,1 @@
+export { SearchPageController, SEARCH_ROUTE, type SearchMode } from './search-page-controller';

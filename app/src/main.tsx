@@ -1,0 +1,42 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './main.css';
+import './core/theme/theme.css';
+import { startApp, stopApp } from './core/bootstrap';
+import { createBrowserPlatform } from './core/platform/browser-platform';
+import { DatabaseInUseError } from './core/platform/db';
+import { registerServiceWorker } from './core/platform/service-worker';
+import { AppShell } from './core/shell/AppShell';
+import { StartupFailure } from './core/shell/StartupFailure';
+import { startThemeSync } from './core/theme/sync';
+
+const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    const started = await startApp({ platform: createBrowserPlatform(APP_VERSION), initialRoute: location.pathname });
+    startThemeSync(started.theme, started.looks);
+    const { registry, services } = started;
+    root.render(
+      <StrictMode>
+        <AppShell
+          registry={registry}
+          navigator={services.navigator}
+          translator={services.translator}
+          toasts={services.toasts}
+          loading={services.loading}
+        />
+      </StrictMode>,
+    );
+    addEventListener('pagehide', (event) => {
+      if (!event.persisted) void stopApp(registry);
+    });
+  } catch (error) {
+    console.error('Tavrin Dict could not start: ', error);
+    root.render(<StartupFailure inOtherTab={error instanceof DatabaseInUseError} error={error} />);
+  }
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,84 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { UnknownRouteFallback } from '../http/errors';
+import { isServicePath } from '../services';
+
+const INDEX = 'index.html';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+export const NOT_BUILT_MESSAGE =
+  'The app has not been built yet. Run "npm start" (it builds the app first) or "npm run build", then reload.';
+
+/**
+ * Only the content-hashed files under /assets/ may be cached for good; the page, the service
+ * worker and everything else without a hash in its name must be revalidated, or an update
+ * would never reach the user.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.replaceAll('\\', '/').replace(/^\/+/, '');
+  return path.startsWith('assets/') ? IMMUTABLE : REVALIDATE;
+}
+
+function requestPath(request: FastifyRequest): string {
+  const url = request.raw.url ?? request.url;
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** A name with an extension is a file: answering a missing script with the page breaks it. */
+function looksLikeFile(path: string): boolean {
+  return basename(path).includes('.');
+}
+
+/**
+ * The built app at "/". Client-side routes such as /search come back here on reload and get the
+ * page; so does /sorvek/settings, which shares the reading aid's prefix, but there only for a
+ * browser asking for a page: API clients keep getting JSON 404s.
+ */
+export function appShellFallback(appDist: string): UnknownRouteFallback {
+  const indexFile = join(appDist, INDEX);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const path = requestPath(request);
+    if (looksLikeFile(path)) return false;
+    if (isServicePath(path) && !wantsPage(request)) return false;
+
+    let page: Buffer;
+    try {
+      page = await readFile(indexFile);
+    } catch {
+      await reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
+      return true;
+    }
+    await reply.code(200).header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(page);
+    return true;
+  };
+}
+
+export interface AppShellOptions {
+  appDist: string;
+}
+
+export async function appShell(app: FastifyInstance, options: AppShellOptions): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: options.appDist,
+    prefix: '/',
+    index: [INDEX],
+    cacheControl: false,
+    // The directory may appear after start-up (a build running beside the server).
+    wildcard: true,
+    redirect: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply, path) => {
+      const relative = path.startsWith(options.appDist) ? path.slice(options.appDist.length) : path;
+      reply.header('cache-control', cacheControlFor(relative));
+    },
+  });
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { NOT_BUILT_MESSAGE } from './app-shell/index';
+import { Scratch, testConfig } from './testing';
+
+const scratch = new Scratch();
+afterAll(() => scratch.cleanUp());
+
+const INDEX_HTML = '<!doctype html><title>Tavrin Dict</title><div id="root"></div>';
+const BROWSER_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+
+describe('a built app', () => {
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const appDist = scratch.appDist({
+      'index.html': INDEX_HTML,
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+      'manifest.webmanifest': '{"name":"Tavrin Dict"}',
+      'assets/index-3f9a1c.js': 'console.log(1)',
+    });
+    app = await buildServer(testConfig(scratch, { appDist }), { logger: false });
+    app.get('/telemetry/test-fail', async () => {
+      throw new Error('SQLITE_CANTOPEN at /srv/secret/telemetry.db');
+    });
+    app.get(
+      '/telemetry/test-validate',
+      { schema: { querystring: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+      async () => ({ ok: true }),
+    );
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  it('reports health once ready', async () => {
+    const res = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+
+  it('answers the connectivity probe with an empty, uncached 204', async () => {
+    const res = await app.inject({ method: 'GET', url: '/generate_204' });
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['/healthz', '/', '/no/such/api/route.json', '/meaning/unknown'])(
+    'sends the security headers on %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("worker-src 'self' blob:");
+      expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+      expect(csp).toContain("img-src 'self' data: blob: https:");
+      expect(csp).toContain("connect-src 'self'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
+  it('answers an unexpected failure with a generic 500 that reveals nothing', async () => {
+    const res = await app.inject({ method: 'GET', url: '/telemetry/test-fail' });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Something went wrong on the server. Please try again later.',
+    });
+    expect(res.body).not.toMatch(/SQLITE|secret|at |\.ts/);
+  });
+
+  it('answers a schema failure with 400 and says what is wrong', async () => {
+    const res = await app.inject({ method: 'GET', url: '/telemetry/test-validate?n=many' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: 'Bad Request' });
+    expect(res.json().message).toMatch(/^Invalid request: querystring\/n must be integer/);
+  });
+
+  describe('unknown routes', () => {
+    it.each([
+      ['GET', '/meaning/search?search=x', 'application/json'],
+      ['POST', '/telemetry/nothing', '*/*'],
+      ['GET', '/account/userinfo', 'application/json'],
+      ['POST', '/search', BROWSER_ACCEPT],
+      ['GET', '/assets/index-missing.js', '*/*'],
+    ])('%s %s answers a JSON 404', async (method, url, accept) => {
+      const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+    });
+
+    it.each([
+      ['/search', '*/*'],
+      ['/favorite', BROWSER_ACCEPT],
+      ['/sorvek/settings', BROWSER_ACCEPT],
+    ])('a client route %s (Accept %s) reloads into the app page', async (url, accept) => {
+      const res = await app.inject({ method: 'GET', url, headers: { accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toBe(INDEX_HTML);
+    });
+  });
+
+  describe('static files', () => {
+    it.each([
+      ['/', 'text/html', 'no-cache'],
+      ['/index.html', 'text/html', 'no-cache'],
+      ['/sw.js', 'application/javascript', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+      ['/assets/index-3f9a1c.js', 'application/javascript', 'public, max-age=31536000, immutable'],
+    ])('%s is served as %s with Cache-Control %s', async (url, type, cacheControl) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']?.startsWith(type)).toBe(true);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+    });
+
+    it('does not serve files outside the build', async () => {
+      const res = await app.inject({ method: 'GET', url: '/..%2f..%2f..%2fetc%2fpasswd' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('root:');
+    });
+  });
+});
+
+describe('an app that is not built', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(() => app?.close());
+
+  it.each(['/', '/search'])('answers %s with 503 and how to build it', async (url) => {
+    app = await buildServer(testConfig(scratch), { logger: false });
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe(NOT_BUILT_MESSAGE);
+    expect(res.body).toContain('npm start');
+  });
+
+  it('still answers the services', async () => {
+    app = await buildServer(testConfig(scratch), { logger: false });
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/meaning/x' })).statusCode).toBe(404);
+  });
+});

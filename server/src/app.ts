@@ -1,0 +1,68 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { appShell, appShellFallback } from './app-shell/index';
+import type { ServerConfig } from './config';
+import { installErrorHandling } from './http/errors';
+import { connectivityProbe, health } from './http/health';
+import { securityHeaders } from './http/security-headers';
+import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
+import { telemetry } from './telemetry/index';
+
+/** A service plugin and the prefix it is mounted under. */
+export interface ServiceRegistration {
+  service: ServiceName;
+  plugin: FastifyPluginAsync<ServiceContext>;
+}
+
+/** What every service plugin is given. */
+export interface ServiceContext {
+  config: ServerConfig;
+}
+
+/**
+ * The dictionary services, each `server/src/<service>/index.ts`, in mounting order. They sit
+ * after telemetry and before the app shell, whose catch-all route must come last.
+ */
+const SERVICES: readonly ServiceRegistration[] = [];
+
+export interface BuildOptions {
+  /** Fastify's logger setting; defaults to a logger at the configured level. */
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the built-in service list (tests mount just what they need). */
+  services?: readonly ServiceRegistration[];
+}
+
+/**
+ * Assembles the server. The order is part of the design:
+ * 1. security headers — first, so every answer carries them, error and 404 answers included;
+ * 2. error and not-found handling — before any route, so every route inherits it;
+ * 3. health, 4. the connectivity probe, 5. telemetry;
+ * 6. the dictionary services (`SERVICES`);
+ * 7. the app shell: static files with the catch-all route, and the client-route fallback.
+ * The server is returned unstarted: the caller may add routes, then `listen` or `inject`.
+ */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    // Union types let a schema say "string, number or boolean" without coercing one into another.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  await securityHeaders(app);
+  installErrorHandling(app, appShellFallback(config.appDist));
+  await app.register(health);
+  await app.register(connectivityProbe);
+  await app.register(telemetry, {
+    prefix: routePrefix(SERVICE_PREFIXES.telemetry),
+    dataDir: config.dataDir,
+    limits: config.telemetry,
+  });
+  for (const { service, plugin } of options.services ?? SERVICES) {
+    await app.register(plugin, { prefix: routePrefix(SERVICE_PREFIXES[service]), config });
+  }
+  await app.register(appShell, { appDist: config.appDist });
+
+  return app;
+}

@@ -1,0 +1,69 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+const repoRoot = resolve(import.meta.dirname, '..', '..');
+
+function problemsOf(env: Record<string, string>): readonly string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  throw new Error('expected a ConfigError');
+}
+
+describe('loadConfig', () => {
+  it('listens on the loopback address by default and keeps its files in the repository', () => {
+    expect(loadConfig({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: resolve(repoRoot, 'var'),
+      appDist: resolve(repoRoot, 'app', 'dist'),
+      logLevel: 'info',
+      telemetry: { bodyLimit: 65536, rateLimitMax: 120, rateLimitWindowMs: 60_000 },
+    });
+  });
+
+  it('takes every setting from the environment, treating empty values as unset', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '3000',
+      DATA_DIR: 'relative/data',
+      APP_DIST: '/srv/app',
+      LOG_LEVEL: 'DEBUG',
+      TELEMETRY_BODY_LIMIT: '2048',
+      TELEMETRY_RATE_LIMIT: ' ',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 3000,
+      dataDir: resolve('relative/data'),
+      appDist: '/srv/app',
+      logLevel: 'debug',
+      telemetry: { bodyLimit: 2048, rateLimitMax: 120 },
+    });
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['PORT', '1e3'],
+    ['LOG_LEVEL', 'loud'],
+    ['TELEMETRY_BODY_LIMIT', '10'],
+    ['TELEMETRY_RATE_LIMIT', '0'],
+  ])('refuses %s=%s, naming the key and the value', (key, value) => {
+    const problems = problemsOf({ [key]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${key}="${value}"`);
+  });
+
+  it('reports every problem at once in a readable message', () => {
+    expect(() => loadConfig({ PORT: 'http', LOG_LEVEL: 'x' })).toThrow(
+      /Invalid server configuration:\n {2}- PORT="http" is not valid: expected a TCP port, a whole number from 0 to 65535\n {2}- LOG_LEVEL="x"/,
+    );
+  });
+});

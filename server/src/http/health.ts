@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { CONNECTIVITY_PROBE_PATH, HEALTH_PATH } from '../services';
+
+const noRequestInput = { querystring: { type: 'object', additionalProperties: false } } as const;
+
+/** Answers only once every plugin has loaded: Fastify accepts no request before that. */
+export async function health(app: FastifyInstance): Promise<void> {
+  app.get(
+    HEALTH_PATH,
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['status'],
+            properties: { status: { type: 'string', const: 'ok' } },
+            additionalProperties: false,
+          },
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return { status: 'ok' as const };
+    },
+  );
+}
+
+/** The app's reachability check: status 204 exactly, never from a cache. */
+export async function connectivityProbe(app: FastifyInstance): Promise<void> {
+  app.get(
+    CONNECTIVITY_PROBE_PATH,
+    { schema: { ...noRequestInput, response: { 204: { type: 'null' } } } },
+    async (_request, reply) => reply.code(204).header('cache-control', 'no-store').send(),
+  );
+}

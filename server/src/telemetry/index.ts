@@ -1,0 +1,50 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { TelemetryLimits } from '../config';
+import { crashBodySchema, eventsBodySchema, noContentResponse } from './schemas';
+import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
+import type { AnalyticsEvent, CrashReport, TelemetryStore } from './store';
+
+export interface TelemetryOptions {
+  dataDir: string;
+  limits: TelemetryLimits;
+  /** Defaults to the SQLite store in `dataDir`; the plugin closes whichever it uses. */
+  openStore?: () => TelemetryStore;
+}
+
+/** Usage events and crash reports from the app; mount under the telemetry prefix. */
+export async function telemetry(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
+  const store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
+  app.addHook('onClose', async () => store.close());
+
+  // Counted per IP across both routes, before the body is read, so floods cost little.
+  await app.register(rateLimit, {
+    max: options.limits.rateLimitMax,
+    timeWindow: options.limits.rateLimitWindowMs,
+  });
+
+  // navigator.sendBeacon can only send text/plain without a preflight; its text is our JSON.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+
+  const bodyLimit = options.limits.bodyLimit;
+
+  app.post<{ Body: { events: AnalyticsEvent[] } }>(
+    '/events',
+    { bodyLimit, schema: { body: eventsBodySchema, response: noContentResponse } },
+    async (request, reply) => {
+      await store.addEvents(request.body.events, Date.now());
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: CrashReport }>(
+    '/crash',
+    { bodyLimit, schema: { body: crashBodySchema, response: noContentResponse } },
+    async (request, reply) => {
+      await store.addCrash(request.body, Date.now());
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,42 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { ServerConfig } from './config';
+
+/** Scratch directories for a test file; `cleanUp` removes them all. */
+export class Scratch {
+  private readonly dirs: string[] = [];
+
+  dir(label: string): string {
+    const dir = mkdtempSync(join(tmpdir(), `tavrin-${label}-`));
+    this.dirs.push(dir);
+    return dir;
+  }
+
+  /** A built app in miniature: path → content. */
+  appDist(files: Readonly<Record<string, string>>): string {
+    const root = this.dir('dist');
+    for (const [path, content] of Object.entries(files)) {
+      const file = join(root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, content);
+    }
+    return root;
+  }
+
+  cleanUp(): void {
+    for (const dir of this.dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: scratch.dir('data'),
+    appDist: scratch.dir('empty-dist'),
+    logLevel: 'silent',
+    telemetry: { bodyLimit: 64 * 1024, rateLimitMax: 1000, rateLimitWindowMs: 60_000 },
+    ...overrides,
+  };
+}
