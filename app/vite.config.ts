@@ -44,7 +44,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [
-          /^\/(meaning|suggest|account|portal|sorvek\/get|blog|life|wotd|offline|site|game|ai|telemetry)\//,
+          /^\/(meaning|suggest|account|portal|blog|life|wotd|offline|site|game|ai|telemetry)\//,
+          /^\/sorvek\/(?!settings$)/,
           /^\/(healthz|generate_204)$/,
         ],
       },

@@ -25,7 +25,7 @@ const ACCENT = '#FF9326';
 const APP_ICONS = [
   { file: 'icons/icon-192.png', size: 192, inset: null },
   { file: 'icons/icon-512.png', size: 512, inset: null },
-  { file: 'icons/maskable-512.png', size: 512, inset: 0.72 },
+  { file: 'icons/maskable-512.png', size: 512, inset: 0.8 },
   { file: 'icons/apple-touch-icon.png', size: 180, inset: 1 },
 ];
 

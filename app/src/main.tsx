@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './main.css';
@@ -5,6 +6,7 @@ import './core/theme/theme.css';
 import { startApp, stopApp } from './core/bootstrap';
 import { createBrowserPlatform } from './core/platform/browser-platform';
 import { DatabaseInUseError } from './core/platform/db';
+import { setDocumentLanguage } from './core/platform/document';
 import { registerServiceWorker } from './core/platform/service-worker';
 import { AppShell } from './core/shell/AppShell';
 import { StartupFailure } from './core/shell/StartupFailure';
@@ -18,6 +20,9 @@ async function main(): Promise<void> {
     const started = await startApp({ platform: createBrowserPlatform(APP_VERSION), initialRoute: location.pathname });
     startThemeSync(started.theme, started.looks);
     const { registry, services } = started;
+    reaction(() => services.locale.current, (language) => language && setDocumentLanguage(language), {
+      fireImmediately: true,
+    });
     root.render(
       <StrictMode>
         <AppShell

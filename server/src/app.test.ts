@@ -26,7 +26,9 @@ describe('a built app', () => {
     });
     app.get(
       '/telemetry/test-validate',
-      { schema: { querystring: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+      {
+        schema: { querystring: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } },
+      },
       async () => ({ ok: true }),
     );
     await app.ready();
@@ -119,7 +121,7 @@ describe('a built app', () => {
     ])('%s is served as %s with Cache-Control %s', async (url, type, cacheControl) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']?.startsWith(type)).toBe(true);
+      expect(String(res.headers['content-type']).startsWith(type)).toBe(true);
       expect(res.headers['cache-control']).toBe(cacheControl);
     });
 

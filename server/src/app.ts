@@ -41,7 +41,10 @@ export interface BuildOptions {
  * 7. the app shell: static files with the catch-all route, and the client-route fallback.
  * The server is returned unstarted: the caller may add routes, then `listen` or `inject`.
  */
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
 
   const app = Fastify({

@@ -83,8 +83,20 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     appDist: resolve(read('APP_DIST') ?? DEFAULTS.appDist),
     logLevel: logLevel(),
     telemetry: {
-      bodyLimit: integer('TELEMETRY_BODY_LIMIT', DEFAULTS.telemetryBodyLimit, 1024, 16 * 1024 * 1024, 'bytes'),
-      rateLimitMax: integer('TELEMETRY_RATE_LIMIT', DEFAULTS.telemetryRateLimit, 1, 1_000_000, 'requests per minute'),
+      bodyLimit: integer(
+        'TELEMETRY_BODY_LIMIT',
+        DEFAULTS.telemetryBodyLimit,
+        1024,
+        16 * 1024 * 1024,
+        'bytes',
+      ),
+      rateLimitMax: integer(
+        'TELEMETRY_RATE_LIMIT',
+        DEFAULTS.telemetryRateLimit,
+        1,
+        1_000_000,
+        'requests per minute',
+      ),
       rateLimitWindowMs: ONE_MINUTE_MS,
     },
   };

@@ -59,13 +59,12 @@ describe('formatDotenv', () => {
     );
   });
 
-  it.each([
-    [{ 'BAD KEY': 'x' }],
-    [{ lower: 'x' }],
-    [{ OK: 'two\nlines' }],
-  ])('refuses what a reader would misread: %j', (map) => {
-    expect(() => formatDotenv(map)).toThrow();
-  });
+  it.each([[{ 'BAD KEY': 'x' }], [{ lower: 'x' }], [{ OK: 'two\nlines' }]])(
+    'refuses what a reader would misread: %j',
+    (map) => {
+      expect(() => formatDotenv(map)).toThrow();
+    },
+  );
 });
 
 describe('isServicePath', () => {

@@ -57,7 +57,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const env = await MobileEnv.init(platform.loadEnvironment);
   const firebase = await initFirebase(env, platform.firebase);
 
-  const kv = new KvStore(platform.kvBackend);
+  const kv = new KvStore(platform.kvBackend, platform.kvChannel);
   const settings = await kv.open(BOX_SETTINGS);
   await kv.open(BOX_LANGUAGE);
 

@@ -54,7 +54,11 @@ export function appShellFallback(appDist: string): UnknownRouteFallback {
     try {
       page = await readFile(indexFile);
     } catch {
-      await reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE);
+      await reply
+        .code(503)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(NOT_BUILT_MESSAGE);
       return true;
     }
     await reply.code(200).header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(page);

@@ -39,7 +39,9 @@ function sendError(reply: FastifyReply, statusCode: number, message: string): Fa
 /** Status of an error the client caused, as raised by Fastify and its plugins; otherwise none. */
 function clientErrorStatus(error: ErrorShape): number | undefined {
   const status = error.statusCode;
-  return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 500 ? status : undefined;
+  return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 500
+    ? status
+    : undefined;
 }
 
 function pathOf(request: FastifyRequest): string {

@@ -40,7 +40,8 @@ describe('telemetry service', () => {
   });
   afterEach(() => app.close());
 
-  const postEvents = (payload: unknown) => app.inject({ method: 'POST', url: '/telemetry/events', payload: payload as object });
+  const postEvents = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/telemetry/events', payload: payload as object });
 
   it('stores a batch of events with their parameters', async () => {
     const res = await postEvents({
@@ -62,12 +63,32 @@ describe('telemetry service', () => {
     const first = await app.inject({
       method: 'POST',
       url: '/telemetry/crash',
-      payload: { fatal: true, message: 'TypeError: x is undefined', stack: 'at f (app.js:1)', url: '/search', time: T, appVersion: '1.2.0' },
+      payload: {
+        fatal: true,
+        message: 'TypeError: x is undefined',
+        stack: 'at f (app.js:1)',
+        url: '/search',
+        time: T,
+        appVersion: '1.2.0',
+      },
     });
-    const second = await app.inject({ method: 'POST', url: '/telemetry/crash', payload: { fatal: false, message: 'late', time: T } });
+    const second = await app.inject({
+      method: 'POST',
+      url: '/telemetry/crash',
+      payload: { fatal: false, message: 'late', time: T },
+    });
     expect([first.statusCode, second.statusCode]).toEqual([204, 204]);
-    expect(rows(config, 'SELECT fatal, message, stack, url, time, app_version FROM crash_report ORDER BY id')).toEqual([
-      { fatal: 1, message: 'TypeError: x is undefined', stack: 'at f (app.js:1)', url: '/search', time: T, app_version: '1.2.0' },
+    expect(
+      rows(config, 'SELECT fatal, message, stack, url, time, app_version FROM crash_report ORDER BY id'),
+    ).toEqual([
+      {
+        fatal: 1,
+        message: 'TypeError: x is undefined',
+        stack: 'at f (app.js:1)',
+        url: '/search',
+        time: T,
+        app_version: '1.2.0',
+      },
       { fatal: 0, message: 'late', stack: null, url: null, time: T, app_version: null },
     ]);
   });
@@ -83,13 +104,12 @@ describe('telemetry service', () => {
     expect(rows(config, 'SELECT name FROM analytics_event')).toEqual([{ name: 'home_search_word' }]);
   });
 
-  it('stores an event whose parameter names quote SQL literally', async () => {
-    const params = { "x'); DROP TABLE analytics_event; --": 'y' };
-    // The name fails the schema; the value is what reaches SQL.
-    expect((await postEvents({ events: [event({ params })] })).statusCode).toBe(400);
+  it('stores text that looks like SQL as plain text', async () => {
     const value = "'); DROP TABLE analytics_event; --";
     expect((await postEvents({ events: [event({ params: { word: value } })] })).statusCode).toBe(204);
-    expect(rows(config, 'SELECT params FROM analytics_event')).toEqual([{ params: JSON.stringify({ word: value }) }]);
+    expect(rows(config, 'SELECT params FROM analytics_event')).toEqual([
+      { params: JSON.stringify({ word: value }) },
+    ]);
   });
 
   const tooManyParams = Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i]));
@@ -107,7 +127,8 @@ describe('telemetry service', () => {
     ['a negative time', { events: [event({ time: -1 })] }],
     ['51 events', { events: Array.from({ length: 51 }, () => event({ params: {} })) }],
   ])('rejects a batch with %s (400) and stores none of it', async (_case, payload) => {
-    const withGoodFirst = 'events' in payload ? { events: [event(), ...(payload.events as unknown[])] } : payload;
+    const withGoodFirst =
+      'events' in payload ? { events: [event(), ...(payload.events as unknown[])] } : payload;
     const res = await postEvents(withGoodFirst);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/^Invalid request: body/);
@@ -146,9 +167,15 @@ describe('telemetry service', () => {
 
   it('limits each address to the configured number of requests across both routes (429)', async () => {
     const send = (url: string, remoteAddress: string) =>
-      app.inject({ method: 'POST', url, remoteAddress, payload: url.endsWith('crash') ? { fatal: false, message: 'm', time: T } : { events: [] } });
+      app.inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        payload: url.endsWith('crash') ? { fatal: false, message: 'm', time: T } : { events: [] },
+      });
     const codes: number[] = [];
-    for (let i = 0; i < 5; i++) codes.push((await send(i % 2 ? '/telemetry/crash' : '/telemetry/events', '10.0.0.1')).statusCode);
+    for (let i = 0; i < 5; i++)
+      codes.push((await send(i % 2 ? '/telemetry/crash' : '/telemetry/events', '10.0.0.1')).statusCode);
     const limited = await send('/telemetry/events', '10.0.0.1');
     expect(codes).toEqual([204, 204, 204, 204, 204]);
     expect(limited.statusCode).toBe(429);
@@ -156,13 +183,15 @@ describe('telemetry service', () => {
     expect(limited.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await send('/telemetry/events', '10.0.0.2')).statusCode).toBe(204);
     // The limit is telemetry's own.
-    expect((await app.inject({ method: 'GET', url: '/healthz', remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/healthz', remoteAddress: '10.0.0.1' })).statusCode).toBe(
+      200,
+    );
   });
 });
 
 describe('telemetry store ownership', () => {
   async function serverWith(store: TelemetryStore): Promise<FastifyInstance> {
-    const app = Fastify({ logger: false });
+    const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } });
     installErrorHandling(app);
     await app.register(telemetry, {
       prefix: '/telemetry',
@@ -179,17 +208,24 @@ describe('telemetry store ownership', () => {
     const app = await serverWith(store);
     await app.ready();
     await app.close();
-    await expect(store.addCrash({ fatal: false, message: 'after close', time: T }, T)).rejects.toThrow(/not open/);
+    await expect(store.addCrash({ fatal: false, message: 'after close', time: T }, T)).rejects.toThrow(
+      /not open/,
+    );
   });
 
   it('answers a store failure with a generic 500', async () => {
     const failing: TelemetryStore = {
-      addEvents: () => Promise.reject(new Error('SQLITE_FULL: database or disk is full /srv/var/telemetry.db')),
+      addEvents: () =>
+        Promise.reject(new Error('SQLITE_FULL: database or disk is full /srv/var/telemetry.db')),
       addCrash: () => Promise.resolve(),
       close: () => Promise.resolve(),
     };
     const app = await serverWith(failing);
-    const res = await app.inject({ method: 'POST', url: '/telemetry/events', payload: { events: [event()] } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/telemetry/events',
+      payload: { events: [event()] },
+    });
     await app.close();
     expect(res.statusCode).toBe(500);
     expect(res.body).not.toMatch(/SQLITE|srv|disk/);

@@ -38,7 +38,11 @@ describe('incoming calls', () => {
   });
 
   it.each<[string, unknown, CodecValue]>([
-    ['a platform error with its own fields', new PlatformError('gone', 'No screen', 7), ['gone', 'No screen', 7]],
+    [
+      'a platform error with its own fields',
+      new PlatformError('gone', 'No screen', 7),
+      ['gone', 'No screen', 7],
+    ],
     ['a plain error as "error" and its text', new Error('boom'), ['error', 'boom', null]],
     ['a thrown text as "error"', 'bad', ['error', 'bad', null]],
   ])('replies to a failure with %s', async (_name, error, reply) => {

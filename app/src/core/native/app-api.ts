@@ -42,7 +42,10 @@ export function setUpAppApi(messenger: BinaryMessenger, api: IAppApi | null, suf
     serve(channels.search, (args) => {
       const text = textOrNull(args[0], channels.search);
       if (text === null) {
-        throw new PlatformError('invalid-request', `Argument for ${channels.search} was null, expected non-null String.`);
+        throw new PlatformError(
+          'invalid-request',
+          `Argument for ${channels.search} was null, expected non-null String.`,
+        );
       }
       return api.search(text);
     }),

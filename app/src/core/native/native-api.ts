@@ -23,7 +23,10 @@ export class NativeApi {
       throw new PlatformError('null-error', 'Host platform returned null value for non-null return value.');
     }
     if (!Array.isArray(value) || !value.every((item): item is string => typeof item === 'string')) {
-      throw new PlatformError('invalid-reply', `Reply on channel "${this.channels.get}" is not a list of texts.`);
+      throw new PlatformError(
+        'invalid-reply',
+        `Reply on channel "${this.channels.get}" is not a list of texts.`,
+      );
     }
     return value;
   }

@@ -32,7 +32,11 @@ export function readReply(bytes: Uint8Array, channel: string): CodecValue {
   return reply[0] ?? null;
 }
 
-function throwReported(code: CodecValue | undefined, message: CodecValue | undefined, details: CodecValue): never {
+function throwReported(
+  code: CodecValue | undefined,
+  message: CodecValue | undefined,
+  details: CodecValue,
+): never {
   throw new PlatformError(
     typeof code === 'string' ? code : String(code),
     typeof message === 'string' ? message : null,

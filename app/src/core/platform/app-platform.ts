@@ -2,12 +2,14 @@ import type { DatabaseOpener } from '../sql/core';
 import type { BinaryMessenger } from '../native/transport';
 import type { Connectivity } from './connectivity';
 import type { FirebasePlatform } from './firebase/platform';
-import type { KvBackend } from './kv/types';
+import type { KvBackend, KvChangeChannel } from './kv/types';
 import type { AppLifecycle } from './lifecycle';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
   kvBackend: KvBackend;
+  /** Carries key-value changes between the app's tabs, where there can be several. */
+  kvChannel?: KvChangeChannel;
   openDatabase: DatabaseOpener;
   /** The app's end of the native bridge. */
   messenger: BinaryMessenger;

@@ -6,6 +6,7 @@ import type { AppPlatform } from './app-platform';
 import { openBrowserDatabase } from './db';
 import { FirebasePlatform } from './firebase/platform';
 import { HttpTelemetrySink } from './firebase/sink';
+import { BroadcastKvChannel } from './kv/broadcast';
 import { IndexedDbKvBackend } from './kv/indexeddb';
 import { MemoryKvBackend } from './kv/store';
 import { BrowserAppLifecycle } from './lifecycle';
@@ -17,6 +18,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
   const { messenger } = startWebNativeHost();
   return {
     kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
+    kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: openBrowserDatabase,
     messenger,
     connectivity: new BrowserConnectivity(),

@@ -111,8 +111,10 @@ export class HttpResponse {
 function toHttpError(error: unknown, url: string): HttpError {
   if (error instanceof HttpError) return error;
   const name = error instanceof Error ? error.name : '';
-  if (name === 'TimeoutError') return new HttpError('timeout', url, `Request to ${url} timed out`, undefined, { cause: error });
-  if (name === 'AbortError') return new HttpError('aborted', url, `Request to ${url} was aborted`, undefined, { cause: error });
+  if (name === 'TimeoutError')
+    return new HttpError('timeout', url, `Request to ${url} timed out`, undefined, { cause: error });
+  if (name === 'AbortError')
+    return new HttpError('aborted', url, `Request to ${url} was aborted`, undefined, { cause: error });
   const detail = error instanceof Error ? error.message : String(error);
   return new HttpError('network', url, `Request to ${url} failed: ${detail}`, undefined, { cause: error });
 }

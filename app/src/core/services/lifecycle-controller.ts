@@ -34,7 +34,7 @@ export interface LifecycleControllerDeps {
   /** Refreshes the signed-in user's details; absent until accounts exist. */
   refreshUser?: () => Promise<void>;
   searchBars: SearchBarFocus;
-  log?: (...parts: unknown[]) => void;
+  log?: (line: string) => void;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 /** Route arguments travel as plain JSON-like values. */
 export type RouteArgs = Record<string, unknown> | undefined;
@@ -28,13 +28,16 @@ export class Navigator {
   previous: string | undefined = undefined;
   private driver?: RouterDriver;
   private readonly listeners = new Set<RouteListener>();
+  private readonly queued: Array<(driver: RouterDriver) => void> = [];
 
   constructor() {
-    makeObservable(this, { stack: observable.shallow, previous: observable, didChange: action });
+    makeObservable(this, { stack: observableShallow, previous: observable, didChange: action });
   }
 
+  /** Navigation asked for before the router exists (at start-up) runs once it attaches. */
   attach(driver: RouterDriver): void {
     this.driver = driver;
+    for (const run of this.queued.splice(0)) run(driver);
   }
 
   get current(): string {
@@ -53,19 +56,19 @@ export class Navigator {
   toNamed<T = unknown>(route: string, args?: RouteArgs): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.pendingPush = { route, args, resolve: resolve as (result: unknown) => void };
-      this.requireDriver().push(route, args);
+      this.withDriver((driver) => driver.push(route, args));
     });
   }
 
   /** Replaces the current route (no way back to it). */
   offNamed(route: string, args?: RouteArgs): void {
-    this.requireDriver().replace(route, args);
+    this.withDriver((driver) => driver.replace(route, args));
   }
 
   back(result?: unknown): void {
     const top = this.stack[this.stack.length - 1];
     this.pendingResult = { entry: top, result };
-    this.requireDriver().pop();
+    this.withDriver((driver) => driver.pop());
   }
 
   onChange(listener: RouteListener): () => void {
@@ -106,8 +109,8 @@ export class Navigator {
     this.previous = undefined;
   }
 
-  private requireDriver(): RouterDriver {
-    if (!this.driver) throw new Error('Navigator used before the shell attached its router');
-    return this.driver;
+  private withDriver(run: (driver: RouterDriver) => void): void {
+    if (this.driver) run(this.driver);
+    else this.queued.push(run);
   }
 }

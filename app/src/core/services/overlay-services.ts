@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ILoadingService, IToastService, ToastRequest } from './messages';
 
 /** Floating messages, one at a time in the order asked; the shell's host shows `current`. */
@@ -9,7 +9,7 @@ export class ToastService implements IToastService {
 
   constructor() {
     makeObservable<ToastService, 'advance'>(this, {
-      current: observable.ref,
+      current: observableRef,
       show: action,
       dismissed: action,
       advance: action,

@@ -46,10 +46,10 @@ async function rows(db: SqlDatabase, table: string): Promise<SqlRow[]> {
 
 /** Every table's definition and rows, and the version: what a file "as it was" means. */
 async function snapshot(db: SqlDatabase) {
-  const tables = await db.query("SELECT name, sql FROM sqlite_master ORDER BY name");
+  const schema = await db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
   const content: Record<string, SqlRow[]> = {};
-  for (const { name } of tables) content[String(name)] = await rows(db, String(name));
-  return { version: await userVersion(db), tables, content };
+  for (const name of await tableNames(db)) content[name] = await rows(db, name);
+  return { version: await userVersion(db), schema, content };
 }
 
 const V4_TABLES = [...TABLE_NAMES].sort();
@@ -203,6 +203,7 @@ describe('Core.init on an older file', () => {
       favorite_to_delete: [],
       history: [hist('sun', 1, 500, 0), hist('sun', 2, 600, 1)],
       history_to_delete: [hist('moon', null, 700, 1)],
+      untouched: ['history', 'history_to_delete'],
     },
     {
       name: 'version 1 whose favourites already have groups',
@@ -212,9 +213,11 @@ describe('Core.init on an older file', () => {
       favorite_to_delete: [],
       history: [hist('x', null, 900, 0)],
       history_to_delete: [],
+      untouched: ['favorite', 'favorite_to_delete'],
     },
-  ])('migrates $name keeping every row', async ({ version, fixture, ...expected }) => {
+  ])('migrates $name keeping every row', async ({ version, fixture, untouched = [], ...expected }) => {
     const { file, open } = await memoryFile(version, fixture);
+    const before = await snapshot(file);
     const upgrade = vi.spyOn(Core.prototype, 'onUpgrade');
     const core = new Core(open);
     await core.init();
@@ -228,6 +231,12 @@ describe('Core.init on an older file', () => {
     }
     expect(await rows(file, 'definition')).toEqual([{ word: 'cat', definition: '{"resultCount":1}' }]);
     expect(await rows(file, 'user')).toEqual([{ gid: 7, detail: '{"username":"a"}' }]);
+    const after = await snapshot(file);
+    for (const table of untouched) {
+      const entry = (s: typeof before) => s.schema.find((row) => row.name === table);
+      expect(entry(after), table).toEqual(entry(before));
+      expect(after.content[table], table).toEqual(before.content[table]);
+    }
 
     // The rebuilt tables have the current columns: the same shape as a new file's.
     const fresh = await memoryFile(0);

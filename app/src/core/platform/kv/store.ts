@@ -1,4 +1,4 @@
-import type { KvBackend, KvBox, KvListener, KvValue } from './types';
+import type { KvBackend, KvBox, KvChangeChannel, KvListener, KvRemoteChange, KvValue } from './types';
 
 class MemoryBox implements KvBox {
   private readonly listeners = new Map<string, Set<KvListener>>();
@@ -7,6 +7,7 @@ class MemoryBox implements KvBox {
     readonly name: string,
     private readonly entries: Map<string, KvValue>,
     private readonly backend: KvBackend,
+    private readonly channel?: KvChangeChannel,
   ) {}
 
   get(key: string): KvValue | undefined {
@@ -21,16 +22,25 @@ class MemoryBox implements KvBox {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: KvValue): Promise<void> {
+  async put(key: string, value: KvValue): Promise<void> {
     this.entries.set(key, value);
     this.notify(key, value);
-    return this.backend.write(this.name, key, value);
+    await this.backend.write(this.name, key, value);
+    this.channel?.publish({ box: this.name, key, value });
   }
 
-  delete(key: string): Promise<void> {
-    if (!this.entries.delete(key)) return Promise.resolve();
+  async delete(key: string): Promise<void> {
+    if (!this.entries.delete(key)) return;
     this.notify(key, undefined);
-    return this.backend.remove(this.name, key);
+    await this.backend.remove(this.name, key);
+    this.channel?.publish({ box: this.name, key });
+  }
+
+  /** Takes in a change another tab already stored. */
+  applyRemote(change: KvRemoteChange): void {
+    if ('value' in change && change.value !== undefined) this.entries.set(change.key, change.value);
+    else if (!this.entries.delete(change.key)) return;
+    this.notify(change.key, change.value);
   }
 
   watch(key: string, listener: KvListener): () => void {
@@ -48,12 +58,20 @@ class MemoryBox implements KvBox {
   }
 }
 
-/** The named boxes. A box must be opened (loaded) once before `box` hands it out. */
+/**
+ * The named boxes. A box must be opened (loaded) once before `box` hands it out. With a change
+ * channel, tabs of the app see each other's changes, so a setting changed in one applies in all.
+ */
 export class KvStore {
-  private readonly boxes = new Map<string, KvBox>();
+  private readonly boxes = new Map<string, MemoryBox>();
   private readonly opening = new Map<string, Promise<KvBox>>();
 
-  constructor(private readonly backend: KvBackend) {}
+  constructor(
+    private readonly backend: KvBackend,
+    private readonly channel?: KvChangeChannel,
+  ) {
+    channel?.subscribe((change) => this.boxes.get(change.box)?.applyRemote(change));
+  }
 
   open(name: string): Promise<KvBox> {
     const open = this.boxes.get(name);
@@ -61,7 +79,7 @@ export class KvStore {
     let pending = this.opening.get(name);
     if (!pending) {
       pending = this.backend.load(name).then((entries) => {
-        const box = new MemoryBox(name, entries, this.backend);
+        const box = new MemoryBox(name, entries, this.backend, this.channel);
         this.boxes.set(name, box);
         this.opening.delete(name);
         return box;

@@ -23,6 +23,20 @@ export interface KvBackend {
   remove(box: string, key: string): Promise<void>;
 }
 
+/** A change made elsewhere (another tab of the app) to an entry of a box. */
+export interface KvRemoteChange {
+  box: string;
+  key: string;
+  /** Absent when the key was deleted. */
+  value?: KvValue;
+}
+
+/** Tells other tabs of local changes and this tab of theirs. */
+export interface KvChangeChannel {
+  publish(change: KvRemoteChange): void;
+  subscribe(listener: (change: KvRemoteChange) => void): () => void;
+}
+
 export const BOX_SETTINGS = 'settings';
 export const BOX_LANGUAGE = 'language';
 export const BOX_STICKY = 'sticky';

@@ -34,8 +34,10 @@ describe('InProcessMessenger', () => {
   });
 
   it('answers no reply when the handler fails', async () => {
-    const bridge = new InProcessMessenger();
+    const lines: unknown[][] = [];
+    const bridge = new InProcessMessenger((...parts) => void lines.push(parts));
     bridge.host.setHandler('c', () => Promise.reject(new Error('broken')));
     await expect(bridge.app.send('c', Uint8Array.of(0))).resolves.toBeNull();
+    expect(lines).toEqual([['Handler of c failed: ', new Error('broken')]]);
   });
 });

@@ -10,6 +10,8 @@ class MessengerEnd implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();
   private queue: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly log: (...parts: unknown[]) => void) {}
+
   send(channel: string, bytes: Uint8Array): Promise<Uint8Array | null> {
     // A copy: the receiver must not see later changes to the sender's buffer.
     return this.peer.receive(channel, bytes.slice());
@@ -28,7 +30,7 @@ class MessengerEnd implements BinaryMessenger {
       try {
         return (await handler(bytes)).slice();
       } catch (error) {
-        debugLog(`Handler of ${channel} failed: `, error);
+        this.log(`Handler of ${channel} failed: `, error);
         return null;
       }
     });
@@ -43,9 +45,9 @@ export class InProcessMessenger {
   /** The host's end: it answers the app's calls and pushes its own. */
   readonly host: BinaryMessenger;
 
-  constructor() {
-    const app = new MessengerEnd();
-    const host = new MessengerEnd();
+  constructor(log: (...parts: unknown[]) => void = debugLog) {
+    const app = new MessengerEnd(log);
+    const host = new MessengerEnd(log);
     app.peer = host;
     host.peer = app;
     this.app = app;

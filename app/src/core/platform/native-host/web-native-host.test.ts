@@ -15,8 +15,16 @@ class FakeLaunchQueue {
 
 function hosted(options: { launchQueue?: FakeLaunchQueue; suggestions?: OfflineSuggestionSource } = {}) {
   const bridge = new InProcessMessenger();
-  const page: HostWindow = { location: window.location, history: window.history, launchQueue: options.launchQueue };
-  const host = new WebNativeHost(bridge.host, { window: page, suggestions: options.suggestions, log: () => {} });
+  const page: HostWindow = {
+    location: window.location,
+    history: window.history,
+    launchQueue: options.launchQueue,
+  };
+  const host = new WebNativeHost(bridge.host, {
+    window: page,
+    suggestions: options.suggestions,
+    log: () => {},
+  });
   host.start();
   return { api: new NativeApi(bridge.app), messenger: bridge.app };
 }
@@ -27,11 +35,21 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('WebNativeHost hand-over', () => {
   it.each([
-    ['shared text, trimmed', '/share-target?title=T&text=%20%E0%B9%81%E0%B8%A1%E0%B8%A7%20&url=https%3A%2F%2Fu', 'แมว', '/'],
+    [
+      'shared text, trimmed',
+      '/share-target?title=T&text=%20%E0%B9%81%E0%B8%A1%E0%B8%A7%20&url=https%3A%2F%2Fu',
+      'แมว',
+      '/',
+    ],
     ['the url when there is no text', '/share-target?title=T&text=&url=https%3A%2F%2Fu', 'https://u', '/'],
     ['the title when there is nothing else', '/share-target?title=%20Title%20', 'Title', '/'],
     ['a launch lookup on home', '/?q=cat', 'cat', '/'],
-    ['a launch lookup on another path, keeping its other parameters', '/search?x=1&q=dog#top', 'dog', '/search?x=1#top'],
+    [
+      'a launch lookup on another path, keeping its other parameters',
+      '/search?x=1&q=dog#top',
+      'dog',
+      '/search?x=1#top',
+    ],
   ])('hands over %s once and clears the address', async (_name, address, text, cleaned) => {
     window.history.pushState(null, '', address);
     const { api } = hosted();

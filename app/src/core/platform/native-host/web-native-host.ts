@@ -19,7 +19,10 @@ export interface LaunchQueue {
 /** The parts of the page the host reads; a test passes its own. */
 export interface HostWindow {
   readonly location: { readonly href: string };
-  readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
+  readonly history: {
+    readonly state: unknown;
+    replaceState(state: unknown, unused: string, url: string): void;
+  };
   readonly launchQueue?: LaunchQueue;
 }
 

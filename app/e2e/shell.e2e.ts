@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser';
+import { storeSetting } from './app-storage';
+
+const ROUTES = [
+  '/',
+  '/signin',
+  '/forgot',
+  '/signup',
+  '/settings',
+  '/follow_us',
+  '/about',
+  '/report',
+  '/mail',
+  '/font',
+  '/theme',
+  '/speech',
+  '/history',
+  '/favorite',
+  '/child',
+  '/move',
+  '/download',
+  '/word-game',
+  '/manage',
+  '/language',
+  '/sorvek/settings',
+  '/app-language',
+  '/search',
+];
+
+const baseUrl = inject('baseUrl');
+const visibleTitle = (phone: PhoneBrowser) => phone.page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+
+describe('the app shell', () => {
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows the home app bar', async () => {
+    await phone.page.goto(baseUrl);
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('Tavrin Dict');
+  });
+
+  it('opens every route without a console error', async () => {
+    for (const route of ROUTES) {
+      await phone.page.goto(new URL(route, baseUrl).href);
+      await visibleTitle(phone).waitFor({ state: 'visible' });
+      expect((await visibleTitle(phone).textContent())?.trim(), route).not.toBe('');
+    }
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows Thai texts when the UI language is Thai', async () => {
+    await phone.page.goto(new URL('/history', baseUrl).href);
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('History');
+    await storeSetting(phone.page, 'settings', 'ui_language', 'th');
+    await phone.page.reload();
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('ประวัติ');
+    await storeSetting(phone.page, 'settings', 'ui_language', 'en');
+  });
+
+  it('follows the stored theme and switches without a reload', async () => {
+    const page = phone.page;
+    const isDark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    const backdrop = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+
+    await page.goto(baseUrl);
+    await storeSetting(page, 'settings', 'theme', -1);
+    await page.reload();
+    await expect.poll(isDark).toBe(true);
+    expect((await backdrop()).toUpperCase()).toBe('#2C2C30');
+
+    await storeSetting(page, 'settings', 'theme', 1);
+    await expect.poll(isDark).toBe(false);
+    expect((await backdrop()).toUpperCase()).toBe('#FFFEFE');
+  });
+
+  it('keeps working offline after a reload', async () => {
+    const page = phone.page;
+    await page.goto(baseUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await phone.context.setOffline(true);
+    try {
+      await page.reload();
+      await expect.poll(() => visibleTitle(phone).textContent()).toBe('Tavrin Dict');
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+});

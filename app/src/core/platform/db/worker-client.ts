@@ -1,0 +1,97 @@
+import type { ExecuteResult, SqlRow, SqlValue } from '../../sql/types';
+import {
+  PendingCalls,
+  asExecuteResult,
+  asOpenResult,
+  asRows,
+  parseWorkerReply,
+  type WorkerRequest,
+} from './protocol';
+import { beginWithSql, type Connection, type TransactionConnection } from './serial';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The part of a dedicated worker this client uses. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  terminate(): void;
+}
+
+export interface OpenedConnection {
+  connection: Connection;
+  persistent: boolean;
+}
+
+function startWorker(): WorkerPort {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * A connection to the database running in a dedicated worker. It keeps no order of its own:
+ * the `SerialDatabase` above it sends one call at a time, and BEGIN … COMMIT of a transaction
+ * as ordinary statements, which the worker runs in arrival order.
+ */
+export class WorkerConnection implements Connection {
+  private readonly pending = new PendingCalls();
+  private broken?: Error;
+
+  private constructor(private readonly worker: WorkerPort) {
+    worker.addEventListener('message', (event) => {
+      const reply = parseWorkerReply(event.data);
+      if (reply) this.pending.settle(reply);
+    });
+    worker.addEventListener('error', (event) => {
+      this.fail(new Error(`The database worker failed: ${event.message || 'unknown error'}`));
+    });
+  }
+
+  static async open(fileName: string, start: () => WorkerPort = startWorker): Promise<OpenedConnection> {
+    const connection = new WorkerConnection(start());
+    try {
+      const { persistent } = asOpenResult(await connection.call({ kind: 'open', fileName }));
+      return { connection, persistent };
+    } catch (error) {
+      connection.terminate(error instanceof Error ? error : new Error(String(error)));
+      throw error;
+    }
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return asRows(await this.call({ kind: 'query', sql, params: [...params] }));
+  }
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> {
+    return asExecuteResult(await this.call({ kind: 'execute', sql, params: [...params] }));
+  }
+
+  begin(): Promise<TransactionConnection> {
+    return beginWithSql(this);
+  }
+
+  async close(): Promise<void> {
+    try {
+      if (!this.broken) await this.call({ kind: 'close' });
+    } finally {
+      this.terminate(new Error('The database worker was closed'));
+    }
+  }
+
+  private call(request: WithoutId<WorkerRequest>): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    const { id, result } = this.pending.add();
+    this.worker.postMessage({ ...request, id });
+    return result;
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    this.pending.failAll(error);
+  }
+
+  private terminate(reason: Error): void {
+    this.fail(reason);
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,63 @@
+import type { AppPlatform } from './app-platform';
+import { ManualConnectivity } from './connectivity';
+import { openMemoryDatabase } from './db/sqlite-engine';
+import { FirebasePlatform } from './firebase/platform';
+import type { AnalyticsEvent, CrashReport, TelemetrySink } from './firebase/types';
+import { MemoryKvBackend } from './kv/store';
+import { ManualAppLifecycle } from './lifecycle';
+import { InProcessMessenger } from './native-host/in-process-messenger';
+import { WebNativeHost, type HostWindow } from './native-host/web-native-host';
+import type { BinaryMessenger } from '../native/transport';
+
+/** Keeps what would have been sent to the telemetry service. */
+export class RecordingTelemetrySink implements TelemetrySink {
+  readonly events: AnalyticsEvent[] = [];
+  readonly crashes: CrashReport[] = [];
+
+  async sendEvents(events: AnalyticsEvent[]): Promise<void> {
+    this.events.push(...events);
+  }
+
+  async sendCrash(report: CrashReport): Promise<void> {
+    this.crashes.push(report);
+  }
+}
+
+export interface FakePlatform extends AppPlatform {
+  connectivity: ManualConnectivity;
+  lifecycle: ManualAppLifecycle;
+  /** The native side's end of the bridge. */
+  host: BinaryMessenger;
+  telemetry: RecordingTelemetrySink;
+}
+
+/** A device made of in-memory parts on the real SQLite engine, for tests of start-up and wiring. */
+export function createFakePlatform(
+  overrides: Partial<AppPlatform> & { envText?: string; launchUrl?: string } = {},
+): FakePlatform {
+  const bridge = new InProcessMessenger(() => undefined);
+  const { envText, launchUrl, ...rest } = overrides;
+  const page: HostWindow = {
+    location: { href: launchUrl ?? 'http://127.0.0.1/' },
+    history: { state: null, replaceState: () => undefined },
+  };
+  new WebNativeHost(bridge.host, { window: page, log: () => undefined }).start();
+  const telemetry = new RecordingTelemetrySink();
+  return {
+    kvBackend: new MemoryKvBackend(),
+    openDatabase: () => openMemoryDatabase(),
+    messenger: bridge.app,
+    host: bridge.host,
+    connectivity: new ManualConnectivity(['wifi']),
+    lifecycle: new ManualAppLifecycle(),
+    firebase: new FirebasePlatform(() => telemetry, 'test'),
+    telemetry,
+    deviceLanguage: () => 'en',
+    systemPrefersDark: () => false,
+    lockPortrait: async () => undefined,
+    origin: 'http://127.0.0.1',
+    appVersion: 'test',
+    loadEnvironment: async () => envText ?? 'BASE_URL=/meaning/\nFIREBASE_APP_ID=\nTELEMETRY=/telemetry/\n',
+    ...rest,
+  } as FakePlatform;
+}
