@@ -55,6 +55,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Hashed bundles live apart from the app's own pages under assets/, which must stay revalidated.
+    assetsDir: 'static',
     sourcemap: true,
     rollupOptions: {
       treeshake: {

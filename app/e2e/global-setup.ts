@@ -8,6 +8,7 @@ import { loadConfig } from '../../server/src/config';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    dataDir: string;
   }
 }
 
@@ -21,7 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn' });
   const server = await buildServer(config);
   const address = await server.listen({ host: config.host, port: 0 });
-  project.provide('baseUrl', address.replace('[::1]', '127.0.0.1'));
+  project.provide('baseUrl', address);
+  project.provide('dataDir', dataDir);
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

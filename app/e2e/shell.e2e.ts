@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
 import { storeSetting } from './app-storage';
+import { ALL_ASSETS } from '../scripts/graphics-list.mjs';
 
 const ROUTES = [
   '/',
@@ -53,6 +54,17 @@ describe('the app shell', () => {
       expect((await visibleTitle(phone).textContent())?.trim(), route).not.toBe('');
     }
     expect(phone.errors).toEqual([]);
+  });
+
+  it('serves every graphic and local page the screens name', async () => {
+    const missing: string[] = [];
+    for (const asset of ALL_ASSETS) {
+      const response = await fetch(new URL(asset, baseUrl));
+      const type = response.headers.get('content-type') ?? '';
+      const expected = asset.endsWith('.png') ? 'image/png' : asset.endsWith('.svg') ? 'image/svg+xml' : 'text/html';
+      if (!response.ok || !type.startsWith(expected)) missing.push(`${asset} (${response.status} ${type})`);
+    }
+    expect(missing).toEqual([]);
   });
 
   it('shows Thai texts when the UI language is Thai', async () => {

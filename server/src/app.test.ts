@@ -18,7 +18,7 @@ describe('a built app', () => {
       'index.html': INDEX_HTML,
       'sw.js': 'self.addEventListener("fetch", () => {});',
       'manifest.webmanifest': '{"name":"Tavrin Dict"}',
-      'assets/index-3f9a1c.js': 'console.log(1)',
+      'static/index-3f9a1c.js': 'console.log(1)',
     });
     app = await buildServer(testConfig(scratch, { appDist }), { logger: false });
     app.get('/telemetry/test-fail', async () => {
@@ -90,7 +90,7 @@ describe('a built app', () => {
       ['POST', '/telemetry/nothing', '*/*'],
       ['GET', '/account/userinfo', 'application/json'],
       ['POST', '/search', BROWSER_ACCEPT],
-      ['GET', '/assets/index-missing.js', '*/*'],
+      ['GET', '/static/index-missing.js', '*/*'],
     ])('%s %s answers a JSON 404', async (method, url, accept) => {
       const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } });
       expect(res.statusCode).toBe(404);
@@ -117,7 +117,7 @@ describe('a built app', () => {
       ['/index.html', 'text/html', 'no-cache'],
       ['/sw.js', 'application/javascript', 'no-cache'],
       ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-      ['/assets/index-3f9a1c.js', 'application/javascript', 'public, max-age=31536000, immutable'],
+      ['/static/index-3f9a1c.js', 'application/javascript', 'public, max-age=31536000, immutable'],
     ])('%s is served as %s with Cache-Control %s', async (url, type, cacheControl) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);

@@ -13,13 +13,13 @@ export const NOT_BUILT_MESSAGE =
   'The app has not been built yet. Run "npm start" (it builds the app first) or "npm run build", then reload.';
 
 /**
- * Only the content-hashed files under /assets/ may be cached for good; the page, the service
+ * Only the content-hashed bundles under /static/ may be cached for good; the page, the service
  * worker and everything else without a hash in its name must be revalidated, or an update
  * would never reach the user.
  */
 export function cacheControlFor(relativePath: string): string {
   const path = relativePath.replaceAll('\\', '/').replace(/^\/+/, '');
-  return path.startsWith('assets/') ? IMMUTABLE : REVALIDATE;
+  return path.startsWith('static/') ? IMMUTABLE : REVALIDATE;
 }
 
 function requestPath(request: FastifyRequest): string {

@@ -248,6 +248,19 @@ describe('Core.init on an older file', () => {
     }
   });
 
+  it('merges legacy history rows that only differed by an empty kind', async () => {
+    const { file, open } = await memoryFile(2, [
+      ...CACHE_AND_USER,
+      OLD_FAVORITE('favorite'),
+      OLD_FAVORITE('favorite_to_delete'),
+      V2_HISTORY('history'),
+      V2_HISTORY('history_to_delete'),
+      `INSERT INTO history (word, gid, created_timestamp, is_sorvek) VALUES ('cat', NULL, 100, NULL), ('cat', 9, 50, 0)`,
+    ]);
+    await new Core(open).init();
+    expect(await rows(file, 'history')).toEqual([{ word: 'cat', gid: 9, created_timestamp: 100, is_sorvek: 0 }]);
+  });
+
   it('leaves the file as it was when the migration fails, and rejects', async () => {
     // A stray table in the way of the history rebuild fails the migration after the
     // favourite tables were already rebuilt inside the transaction.
@@ -264,7 +277,10 @@ describe('Core.init on an older file', () => {
   });
 
   it('sets a newer version back to 4 and changes nothing else', async () => {
-    const { file, open } = await memoryFile(7, [V4_FAVORITE('favorite'), `INSERT INTO favorite VALUES (1, 'a', NULL, 1, 'g')`]);
+    const { file, open } = await memoryFile(7, [
+      V4_FAVORITE('favorite'),
+      `INSERT INTO favorite VALUES (1, 'a', NULL, 1, 'g')`,
+    ]);
     const before = await snapshot(file);
     const core = new Core(open);
     const create = vi.spyOn(core, 'onCreate');

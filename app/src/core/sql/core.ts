@@ -118,11 +118,15 @@ export class Core implements ICore {
       await db.execute('DROP TABLE ' + table);
       for (const row of rows) {
         // The new columns are NOT NULL; 0 keeps an old row with an empty time or kind
-        // (0 is an ordinary lookup) instead of failing the whole migration.
+        // (0 is an ordinary lookup) instead of failing the whole migration. Old files could
+        // hold a word both with an empty kind and with 0: they become one row, the latest lookup.
         await db.execute(
           'INSERT INTO ' +
             rebuilt +
-            ' (word, gid, created_timestamp, is_sorvek) VALUES (?, ?, ?, ?)',
+            ' (word, gid, created_timestamp, is_sorvek) VALUES (?, ?, ?, ?)' +
+            ' ON CONFLICT (word, is_sorvek) DO UPDATE SET' +
+            ' created_timestamp = max(created_timestamp, excluded.created_timestamp),' +
+            ' gid = coalesce(gid, excluded.gid)',
           [valueOf(row.word), valueOf(row.gid), row.created_timestamp ?? 0, row.is_sorvek ?? 0],
         );
       }

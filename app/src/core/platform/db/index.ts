@@ -1,0 +1,2 @@
+export { openBrowserDatabase, type BrowserDatabase } from './tab-owner';
+export { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseClosedError } from '../../sql/errors';
+import { DatabaseInUseError } from './errors';
+import {
+  PendingCalls,
+  asRows,
+  fromWireError,
+  parseChannelMessage,
+  parseWorkerRequest,
+  toWireError,
+} from './protocol';
+
+describe('parseWorkerRequest', () => {
+  it.each([
+    { kind: 'query', id: 1, sql: 'SELECT ?', params: [1, 'a', null, 2n, new Uint8Array([1])] },
+    { kind: 'execute', id: 2, sql: 'DELETE FROM t', params: [] },
+    { kind: 'open', id: 3, fileName: 'tavrin_dict_app.db' },
+    { kind: 'close', id: 4 },
+  ])('accepts $kind', (request) => {
+    expect(parseWorkerRequest(request)).toEqual(request);
+  });
+
+  it.each([
+    ['no id', { kind: 'close' }],
+    ['a zero id', { kind: 'close', id: 0 }],
+    ['an unknown kind', { kind: 'drop', id: 1 }],
+    ['params that are not SQL values', { kind: 'query', id: 1, sql: 'SELECT ?', params: [{}] }],
+    ['params that are not a list', { kind: 'query', id: 1, sql: 'SELECT ?', params: 'x' }],
+    ['a missing file name', { kind: 'open', id: 1, fileName: '' }],
+    ['no object at all', 'close'],
+  ])('drops a request with %s', (_, request) => {
+    expect(parseWorkerRequest(request)).toBeUndefined();
+  });
+});
+
+describe('parseChannelMessage', () => {
+  it.each([
+    { kind: 'hello', from: 'a' },
+    { kind: 'owner', ownerId: 'a', persistent: false },
+    { kind: 'call', from: 'b', to: 'a', id: 1, op: { type: 'begin', session: 1 } },
+    { kind: 'call', from: 'b', to: 'a', id: 2, op: { type: 'execute', sql: 'X', params: [], session: 1 } },
+    { kind: 'reply', to: 'b', id: 2, ok: true, value: null },
+    { kind: 'reply', to: 'b', id: 3, ok: false, error: { name: 'SQLite3Error', message: 'boom' } },
+  ])('accepts $kind', (message) => {
+    expect(parseChannelMessage(message)).toEqual(message);
+  });
+
+  it.each([
+    ['an owner without the persistence flag', { kind: 'owner', ownerId: 'a' }],
+    ['a call without a recipient', { kind: 'call', from: 'b', id: 1, op: { type: 'begin', session: 1 } }],
+    ['a commit without a session', { kind: 'call', from: 'b', to: 'a', id: 1, op: { type: 'commit' } }],
+    [
+      'a reply whose error has no message',
+      { kind: 'reply', to: 'b', id: 1, ok: false, error: { name: 'E' } },
+    ],
+    ['a reply without ok', { kind: 'reply', to: 'b', id: 1, value: 1 }],
+  ])('drops %s', (_, message) => {
+    expect(parseChannelMessage(message)).toBeUndefined();
+  });
+});
+
+describe('errors across the line', () => {
+  it.each([
+    { error: new DatabaseInUseError(), type: DatabaseInUseError },
+    { error: new DatabaseClosedError('closed'), type: DatabaseClosedError },
+  ])('keeps the class of $error.name', ({ error, type }) => {
+    const back = fromWireError(structuredClone(toWireError(error)));
+    expect(back).toBeInstanceOf(type);
+    expect(back.message).toBe(error.message);
+  });
+
+  it('keeps the name and text of other errors', () => {
+    const sqlite = new Error('SQLITE_CONSTRAINT_UNIQUE: UNIQUE constraint failed: t.word');
+    sqlite.name = 'SQLite3Error';
+    const back = fromWireError(toWireError(sqlite));
+    expect([back.name, back.message]).toEqual([sqlite.name, sqlite.message]);
+    expect(toWireError('plain text')).toEqual({ name: 'Error', message: 'plain text' });
+  });
+});
+
+describe('PendingCalls', () => {
+  it('settles each call by its id and fails the rest together', async () => {
+    const calls = new PendingCalls();
+    const first = calls.add();
+    const second = calls.add();
+    const third = calls.add();
+    expect(new Set([first.id, second.id, third.id]).size).toBe(3);
+
+    expect(calls.settle({ id: second.id, ok: true, value: 'two' })).toBe(true);
+    expect(calls.settle({ id: second.id, ok: true, value: 'again' })).toBe(false);
+    calls.settle({ id: first.id, ok: false, error: { name: 'DatabaseInUseError', message: 'm' } });
+    calls.failAll(new Error('gone'));
+
+    await expect(second.result).resolves.toBe('two');
+    await expect(first.result).rejects.toBeInstanceOf(DatabaseInUseError);
+    await expect(third.result).rejects.toThrow('gone');
+    expect(calls.size).toBe(0);
+  });
+});
+
+describe('asRows', () => {
+  it.each([[[{ a: {} }]], [{ a: 1 }], [[1]]])('refuses a malformed result %j', (value) => {
+    expect(() => asRows(value)).toThrow(TypeError);
+  });
+});

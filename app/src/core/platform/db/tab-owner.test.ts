@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SqlDatabase } from '../../sql/types';
+import { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';
+import { parseChannelMessage, type ChannelMessage } from './protocol';
+import { beginWithSql, type Connection } from './serial';
+import { Oo1Connection, loadSqlite } from './sqlite-engine';
+import { openSharedDatabase, type BrowserDatabase, type Locks, type TabPlatform } from './tab-owner';
+
+/** Exclusive named locks with a waiting queue, as the Web Locks API grants them (Node has none). */
+class QueueLocks implements Locks {
+  private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  request(
+    name: string,
+    options: { signal?: AbortSignal },
+    callback: () => Promise<void> | void,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const { signal } = options;
+      const grant = () => {
+        signal?.removeEventListener('abort', abort);
+        this.held.add(name);
+        Promise.resolve()
+          .then(callback)
+          .then(resolve, reject)
+          .finally(() => this.release(name));
+      };
+      const abort = () => {
+        const queue = this.waiting.get(name) ?? [];
+        this.waiting.set(
+          name,
+          queue.filter((entry) => entry !== grant),
+        );
+        reject(new Error('AbortError'));
+      };
+      if (signal?.aborted) return reject(new Error('AbortError'));
+      signal?.addEventListener('abort', abort, { once: true });
+      if (this.held.has(name)) this.waiting.set(name, [...(this.waiting.get(name) ?? []), grant]);
+      else grant();
+    });
+  }
+
+  private release(name: string): void {
+    this.held.delete(name);
+    const queue = this.waiting.get(name) ?? [];
+    const next = queue.shift();
+    next?.();
+  }
+}
+
+const channels: BroadcastChannel[] = [];
+afterEach(() => {
+  for (const channel of channels.splice(0)) channel.close();
+});
+
+function openChannel(name: string): BroadcastChannel {
+  const channel = new BroadcastChannel(name);
+  channels.push(channel);
+  return channel;
+}
+
+/** Tabs sharing one origin: one lock manager, one channel name and one database file. */
+async function browser() {
+  const sqlite = await loadSqlite();
+  const file = new sqlite.oo1.DB(':memory:', 'c');
+  const locks = new QueueLocks();
+  const channelName = `tavrin-db-test-${Math.random()}`;
+  const workers = { started: 0 };
+  // Each owner's worker opens the same file; closing a worker leaves the file.
+  const openWorker = async () => {
+    workers.started += 1;
+    const line = new Oo1Connection(sqlite, file);
+    const connection: Connection = {
+      query: (sql, params) => line.query(sql, params),
+      execute: (sql, params) => line.execute(sql, params),
+      begin: () => beginWithSql(line),
+      close: async () => undefined,
+    };
+    return { connection, persistent: true };
+  };
+  const platform = (tabId: string, overrides: Partial<TabPlatform> = {}): TabPlatform => {
+    const channel = openChannel(channelName);
+    return {
+      tabId,
+      locks,
+      channel: {
+        post: (message) => channel.postMessage(message),
+        listen: (handler) =>
+          channel.addEventListener('message', (event) => handler((event as MessageEvent).data)),
+        close: () => channel.close(),
+      },
+      openWorker,
+      handshakeTimeoutMs: 2000,
+      ...overrides,
+    };
+  };
+  const tab = (tabId: string, overrides?: Partial<TabPlatform>) =>
+    openSharedDatabase('tavrin_dict_app.db', platform(tabId, overrides));
+  return { tab, locks, channelName, workers };
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function words(db: SqlDatabase): Promise<string[]> {
+  return (await db.query('SELECT word FROM t ORDER BY word')).map((row) => String(row.word));
+}
+
+const insert = (db: Pick<SqlDatabase, 'execute'>, word: string) =>
+  db.execute('INSERT INTO t (word) VALUES (?)', [word]);
+
+describe('one database shared by several tabs', () => {
+  let open: BrowserDatabase[] = [];
+  afterEach(async () => {
+    for (const db of open.splice(0).reverse()) await db.close();
+  });
+
+  it('lets a second tab work through the owner without transactions mixing', async () => {
+    const { tab, workers } = await browser();
+    const owner = await tab('a');
+    const other = await tab('b');
+    open = [owner, other];
+    expect(workers.started).toBe(1);
+    expect(other.persistent).toBe(true);
+
+    await other.execute('CREATE TABLE t (word TEXT NOT NULL UNIQUE)');
+    // Each tab's abandoned transaction keeps out what the other tab did meanwhile.
+    for (const [inTx, outside] of [
+      [other, owner],
+      [owner, other],
+    ] as const) {
+      const tx = inTx.transaction(async (t) => {
+        await insert(t, `dropped by ${inTx === owner ? 'a' : 'b'}`);
+        await nextTask();
+        throw new Error('abandon');
+      });
+      const kept = insert(outside, `kept from ${outside === owner ? 'a' : 'b'}`);
+      await expect(tx).rejects.toThrow('abandon');
+      await kept;
+    }
+    expect(await words(owner)).toEqual(['kept from a', 'kept from b']);
+
+    await expect(
+      other.batch([
+        { sql: 'INSERT INTO t (word) VALUES (?)', params: ['new'] },
+        { sql: 'INSERT INTO t (word) VALUES (?)', params: ['kept from a'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    await other.batch([{ sql: 'INSERT INTO t (word) VALUES (?)', params: ['new'] }]);
+    expect(await words(owner)).toEqual(['kept from a', 'kept from b', 'new']);
+  });
+
+  it('passes the database to a waiting tab when the owner tab closes', async () => {
+    const { tab, workers } = await browser();
+    const owner = await tab('a');
+    const second = await tab('b');
+    const third = await tab('c');
+    open = [second, third];
+    await owner.execute('CREATE TABLE t (word TEXT NOT NULL UNIQUE)');
+    await insert(owner, 'before');
+
+    await owner.close();
+    // Sent before the new owner announced itself: addressed to the old one, so it fails plainly.
+    const lost = third.query('SELECT 1');
+    await expect(lost).rejects.toBeInstanceOf(DatabaseOwnerGoneError);
+    await vi.waitFor(() => expect(workers.started).toBe(2));
+    await vi.waitFor(async () => expect(await words(third)).toEqual(['before']));
+    await insert(second, 'after');
+    expect(await words(third)).toEqual(['after', 'before']);
+  });
+
+  it('rolls back the transaction of a tab that went away', async () => {
+    const { tab, locks, channelName } = await browser();
+    const owner = await tab('a');
+    open = [owner];
+    await owner.execute('CREATE TABLE t (word TEXT NOT NULL UNIQUE)');
+
+    // A tab speaking the protocol by hand, which dies inside its transaction.
+    let dies!: () => void;
+    void locks.request('tavrin-db-tab:ghost', {}, () => new Promise<void>((resolve) => (dies = resolve)));
+    const ghost = openChannel(channelName);
+    const replies: ChannelMessage[] = [];
+    ghost.addEventListener('message', (event) => {
+      const message = parseChannelMessage((event as MessageEvent).data);
+      if (message?.kind === 'reply') replies.push(message);
+    });
+    const call = (id: number, op: Extract<ChannelMessage, { kind: 'call' }>['op']) =>
+      ghost.postMessage({ kind: 'call', from: 'ghost', to: 'a', id, op });
+    call(1, { type: 'begin', session: 1 });
+    call(2, { type: 'execute', sql: 'INSERT INTO t (word) VALUES (?)', params: ['ghost'], session: 1 });
+    await vi.waitFor(() =>
+      expect(replies.map((reply) => reply.kind === 'reply' && reply.ok)).toEqual([true, true]),
+    );
+
+    const blocked = insert(owner, 'owner');
+    dies();
+    await blocked;
+    expect(await words(owner)).toEqual(['owner']);
+  });
+
+  it('says the app is open elsewhere when the owner never answers', async () => {
+    const { tab, locks } = await browser();
+    void locks.request('tavrin-db-owner', {}, () => new Promise<void>(() => undefined));
+    await expect(tab('late', { handshakeTimeoutMs: 50 })).rejects.toBeInstanceOf(DatabaseInUseError);
+  });
+
+  it('passes on a worker that cannot open, and lets another tab take the lock', async () => {
+    const { tab } = await browser();
+    const busy = () => Promise.reject(new DatabaseInUseError());
+    await expect(tab('a', { openWorker: busy })).rejects.toBeInstanceOf(DatabaseInUseError);
+    const next = await tab('b');
+    open = [next];
+    await expect(next.query('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+  });
+});
