@@ -26,12 +26,7 @@ const platformGlobals = [
   message: 'Browser and device APIs are reached only through app/src/core/platform/.',
 }));
 
-const platformPackages = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  '@sqlite.org/sqlite-wasm',
-  'idb',
-];
+const platformPackages = ['@capacitor/*', '@capacitor-community/*', '@sqlite.org/sqlite-wasm', 'idb'];
 
 /** The older feature folders and the layered features: each is private to itself. */
 const features = [
@@ -66,7 +61,7 @@ function featureBoundary(feature) {
           patterns: [
             {
               regex: `(^|/)(${others.map((f) => f.replace('/', '\\/')).join('|')})\\/(?!index$).+`,
-              message: "Import another feature through its index.ts, not its internals.",
+              message: 'Import another feature through its index.ts, not its internals.',
             },
             { group: platformPackages, message: 'Device APIs live in app/src/core/platform/.' },
           ],
@@ -129,8 +124,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'], message: 'Domain code stays free of UI.' },
-            { group: ['**/platform/**', '**/services/http'], message: 'Domain code stays free of platform and HTTP.' },
+            {
+              group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'],
+              message: 'Domain code stays free of UI.',
+            },
+            {
+              group: ['**/platform/**', '**/services/http'],
+              message: 'Domain code stays free of platform and HTTP.',
+            },
           ],
         },
       ],

@@ -14,7 +14,8 @@ export default defineConfig({
       manifest: {
         name: 'Tavrin Dict',
         short_name: 'Tavrin Dict',
-        description: 'Meanings from many dictionaries for Thai, English, Japanese, Chinese, French and German',
+        description:
+          'Meanings from many dictionaries for Thai, English, Japanese, Chinese, French and German',
         lang: 'th',
         start_url: '/',
         scope: '/',

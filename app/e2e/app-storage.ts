@@ -27,3 +27,38 @@ export async function storeSetting(page: Page, box: string, key: string, value: 
     { box, key, value },
   );
 }
+
+/**
+ * Runs one statement on the app's database the way a second tab of the app does: through
+ * the owning tab, over the database channel.
+ */
+export async function runSql(
+  page: Page,
+  type: 'query' | 'execute',
+  sql: string,
+  params: unknown[] = [],
+): Promise<unknown> {
+  return page.evaluate(
+    ({ type, sql, params }) =>
+      new Promise((resolve, reject) => {
+        const channel = new BroadcastChannel('tavrin-db');
+        const from = `probe-${Math.random().toString(36).slice(2)}`;
+        const timer = setTimeout(() => {
+          channel.close();
+          reject(new Error('no answer from the owning tab'));
+        }, 10_000);
+        channel.onmessage = ({ data }) => {
+          if (data?.kind === 'owner') {
+            channel.postMessage({ kind: 'call', from, to: data.ownerId, id: 1, op: { type, sql, params } });
+          } else if (data?.kind === 'reply' && data.to === from) {
+            clearTimeout(timer);
+            channel.close();
+            if (data.ok) resolve(data.value);
+            else reject(new Error(data.error.message));
+          }
+        };
+        channel.postMessage({ kind: 'hello', from });
+      }),
+    { type, sql, params },
+  );
+}

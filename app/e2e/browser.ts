@@ -24,9 +24,12 @@ export interface PhoneBrowser {
  * A phone-sized Chromium with its own profile, kept on disk so the origin's private file
  * system persists across reloads the way it does on a device.
  */
-export async function openPhone(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<PhoneBrowser> {
+export async function openPhone(
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with "npm run test:e2e"');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with "npm run test:e2e"');
   const profile = mkdtempSync(path.join(tmpdir(), 'tavrin-profile-'));
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7']!;
   const context = await chromium.launchPersistentContext(profile, {

@@ -19,7 +19,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error('The browser tests need the built app: run "npm run build" first.');
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tavrin-e2e-'));
-  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn' });
+  const config = loadConfig({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    APP_DIST: appDist,
+    LOG_LEVEL: 'warn',
+  });
   const server = await buildServer(config);
   const address = await server.listen({ host: config.host, port: 0 });
   project.provide('baseUrl', address);

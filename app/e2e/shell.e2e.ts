@@ -30,7 +30,8 @@ const ROUTES = [
 ];
 
 const baseUrl = inject('baseUrl');
-const visibleTitle = (phone: PhoneBrowser) => phone.page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+const visibleTitle = (phone: PhoneBrowser) =>
+  phone.page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
 
 describe('the app shell', () => {
   let phone: PhoneBrowser;
@@ -61,7 +62,11 @@ describe('the app shell', () => {
     for (const asset of ALL_ASSETS) {
       const response = await fetch(new URL(asset, baseUrl));
       const type = response.headers.get('content-type') ?? '';
-      const expected = asset.endsWith('.png') ? 'image/png' : asset.endsWith('.svg') ? 'image/svg+xml' : 'text/html';
+      const expected = asset.endsWith('.png')
+        ? 'image/png'
+        : asset.endsWith('.svg')
+          ? 'image/svg+xml'
+          : 'text/html';
       if (!response.ok || !type.startsWith(expected)) missing.push(`${asset} (${response.status} ${type})`);
     }
     expect(missing).toEqual([]);
@@ -80,7 +85,9 @@ describe('the app shell', () => {
     const page = phone.page;
     const isDark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     const backdrop = () =>
-      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+      );
 
     await page.goto(baseUrl);
     await storeSetting(page, 'settings', 'theme', -1);

@@ -51,9 +51,11 @@ function onAccentSquare(svg, inset) {
   const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
   const offset = ((1 - inset) * 512) / 2;
   const side = inset * 512;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">`
-    + `<rect width="512" height="512" fill="${ACCENT}"/>`
-    + `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="${viewBox}">${inner}</svg></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
+    `<rect width="512" height="512" fill="${ACCENT}"/>` +
+    `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="${viewBox}">${inner}</svg></svg>`
+  );
 }
 
 /** @param {string} path */
@@ -126,7 +128,10 @@ export async function renderGraphics({ force = false } = {}) {
       continue;
     }
     const svg = await readFile(APP_ICON, 'utf8');
-    await writeFile(output, renderPng(inset === null ? svg : onAccentSquare(svg, inset), { mode: 'width', value: size }));
+    await writeFile(
+      output,
+      renderPng(inset === null ? svg : onAccentSquare(svg, inset), { mode: 'width', value: size }),
+    );
     counts.rendered += 1;
   }
   return counts;

@@ -17,12 +17,19 @@ const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    const started = await startApp({ platform: createBrowserPlatform(APP_VERSION), initialRoute: location.pathname });
+    const started = await startApp({
+      platform: createBrowserPlatform(APP_VERSION),
+      initialRoute: location.pathname,
+    });
     startThemeSync(started.theme, started.looks);
     const { registry, services } = started;
-    reaction(() => services.locale.current, (language) => language && setDocumentLanguage(language), {
-      fireImmediately: true,
-    });
+    reaction(
+      () => services.locale.current,
+      (language) => language && setDocumentLanguage(language),
+      {
+        fireImmediately: true,
+      },
+    );
     root.render(
       <StrictMode>
         <AppShell

@@ -17,16 +17,20 @@ function newestMtime(target) {
 
 /** Writes the app's environment asset from the server's service table. */
 export async function writeAppEnvironment() {
-  await run(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/write-env.ts'], {
-    cwd: root,
-  });
+  await run(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/write-env.ts'],
+    {
+      cwd: root,
+    },
+  );
 }
 
 /** Builds the app unless the last build is newer than every source. */
 export async function ensureAppBuilt({ force = false } = {}) {
   const built = path.join(appDist, 'index.html');
-  const sources = ['src', 'public', 'assets-src', 'index.html', 'vite.config.ts', 'package.json'].map((entry) =>
-    newestMtime(path.join(appDir, entry)),
+  const sources = ['src', 'public', 'assets-src', 'index.html', 'vite.config.ts', 'package.json'].map(
+    (entry) => newestMtime(path.join(appDir, entry)),
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   step('Building the app');

@@ -7,7 +7,8 @@ import { run, step } from './run.mjs';
 export async function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
+  const fresh =
+    existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
   if (fresh) return;
   step('Installing npm packages (the first time takes a few minutes: better-sqlite3 compiles from source)');
   const ci = existsSync(lock) && !existsSync(path.join(root, 'node_modules'));

@@ -19,6 +19,8 @@ describe('a built app', () => {
       'sw.js': 'self.addEventListener("fetch", () => {});',
       'manifest.webmanifest': '{"name":"Tavrin Dict"}',
       'static/index-3f9a1c.js': 'console.log(1)',
+      'env/production/.env': 'BASE_URL=/meaning/\n',
+      '.secret': 'not for the web',
     });
     app = await buildServer(testConfig(scratch, { appDist }), { logger: false });
     app.get('/telemetry/test-fail', async () => {
@@ -34,6 +36,16 @@ describe('a built app', () => {
     await app.ready();
   });
   afterAll(() => app.close());
+
+  it('serves the environment asset but no other dotfile', async () => {
+    const env = await app.inject({ method: 'GET', url: '/env/production/.env' });
+    expect(env.statusCode).toBe(200);
+    expect(env.body).toBe('BASE_URL=/meaning/\n');
+    expect(env.headers['cache-control']).toBe('no-cache');
+    const hidden = await app.inject({ method: 'GET', url: '/.secret' });
+    expect(hidden.statusCode).toBe(404);
+    expect(hidden.body).not.toContain('not for the web');
+  });
 
   it('reports health once ready', async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });

@@ -65,7 +65,11 @@ describe('start-up', () => {
     const platform = createFakePlatform({ launchUrl: 'http://127.0.0.1/share-target?text=%20hello%20' });
     const started = await startApp({ platform, registry });
     const pushed: string[] = [];
-    started.services.navigator.attach({ push: (path) => pushed.push(path), pop: () => undefined, replace: () => undefined });
+    started.services.navigator.attach({
+      push: (path) => pushed.push(path),
+      pop: () => undefined,
+      replace: () => undefined,
+    });
     await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     frames.splice(0).forEach((run) => run());
     await vi.waitFor(() => expect(registry.find(SearchPageController).requestedText).toBe('hello'));
@@ -74,7 +78,9 @@ describe('start-up', () => {
 
   it('does not start without its environment', async () => {
     const platform = createFakePlatform({ loadEnvironment: () => Promise.reject(new Error('HTTP 404')) });
-    await expect(startApp({ platform, registry: new Registry(noFrames) })).rejects.toThrow(/env\/production\/\.env/);
+    await expect(startApp({ platform, registry: new Registry(noFrames) })).rejects.toThrow(
+      /env\/production\/\.env/,
+    );
   });
 });
 

@@ -20,7 +20,12 @@ import { Core, ICoreToken, type ICore } from './sql/core';
 import type { ThemeLooks } from './theme/look';
 import { ThemeController } from './theme/theme-controller';
 
-export type BindingFactory = (core: ICore, theme: ThemeController, native: NativeService, services: AppServices) => Binding;
+export type BindingFactory = (
+  core: ICore,
+  theme: ThemeController,
+  native: NativeService,
+  services: AppServices,
+) => Binding;
 
 export interface StartOptions {
   platform: AppPlatform;

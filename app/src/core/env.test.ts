@@ -3,8 +3,15 @@ import { EnvError, MobileEnv, parseDotenv } from './env';
 
 describe('environment', () => {
   it('parses dotenv lines, ignoring comments and blank lines and stripping quotes', () => {
-    const values = parseDotenv('# services\nBASE_URL=/meaning/\n\nHOST = "/site/"\nEMPTY=\nnot a line\nURL=a=b\n');
-    expect(Object.fromEntries(values)).toEqual({ BASE_URL: '/meaning/', HOST: '/site/', EMPTY: '', URL: 'a=b' });
+    const values = parseDotenv(
+      '# services\nBASE_URL=/meaning/\n\nHOST = "/site/"\nEMPTY=\nnot a line\nURL=a=b\n',
+    );
+    expect(Object.fromEntries(values)).toEqual({
+      BASE_URL: '/meaning/',
+      HOST: '/site/',
+      EMPTY: '',
+      URL: 'a=b',
+    });
   });
 
   it('fails a strict read of a missing key and leaves a lenient read empty', async () => {

@@ -14,7 +14,10 @@ describe('Registry', () => {
   it('runs the start hook at registration and the ready hook after the next frame', () => {
     const registry = newRegistry();
     const calls: string[] = [];
-    registry.put(Clock, Object.assign(new Clock(), { onInit: () => calls.push('init'), onReady: () => calls.push('ready') }));
+    registry.put(
+      Clock,
+      Object.assign(new Clock(), { onInit: () => calls.push('init'), onReady: () => calls.push('ready') }),
+    );
     expect(calls).toEqual(['init']);
     frameQueue.splice(0).forEach((run) => run());
     expect(calls).toEqual(['init', 'ready']);

@@ -7,7 +7,11 @@ export interface RoutingHookActions {
 const PROMOTION_REFRESH_ORIGINS = new Set(['/', '/history', '/favorite']);
 
 /** Runs on every route change with the new and the previous route. */
-export function routingHook(current: string, previous: string | undefined, actions: RoutingHookActions): void {
+export function routingHook(
+  current: string,
+  previous: string | undefined,
+  actions: RoutingHookActions,
+): void {
   actions.stopSpeech?.();
   if (current === '/search' && previous !== undefined && PROMOTION_REFRESH_ORIGINS.has(previous)) {
     actions.refreshPromotions?.();

@@ -23,7 +23,12 @@ export class SearchPageController {
       onSorvek?: (text: string | undefined, focus: boolean) => void;
     } = {},
   ) {
-    makeObservable(this, { mode: observable, requestedText: observable, goToMeaning: action, goToSorvek: action });
+    makeObservable(this, {
+      mode: observable,
+      requestedText: observable,
+      goToMeaning: action,
+      goToSorvek: action,
+    });
   }
 
   get isMeaning(): boolean {

@@ -6,6 +6,7 @@ import type { UnknownRouteFallback } from '../http/errors';
 import { isServicePath } from '../services';
 
 const INDEX = 'index.html';
+export const ENV_ASSET = 'env/production/.env';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -84,5 +85,17 @@ export async function appShell(app: FastifyInstance, options: AppShellOptions): 
       const relative = path.startsWith(options.appDist) ? path.slice(options.appDist.length) : path;
       reply.header('cache-control', cacheControlFor(relative));
     },
+  });
+
+  // The app's environment asset is the one dotfile the app reads; every other dotfile stays hidden.
+  app.get(`/${ENV_ASSET}`, async (_request, reply) => {
+    try {
+      const text = await readFile(join(options.appDist, ENV_ASSET), 'utf8');
+      return await reply.header('cache-control', REVALIDATE).type('text/plain; charset=utf-8').send(text);
+    } catch {
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: 'Not Found', message: `No ${ENV_ASSET} in the build` });
+    }
   });
 }

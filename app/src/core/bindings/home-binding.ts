@@ -6,7 +6,9 @@ import type { Binding } from './binding';
  * The feed and the home search bar add their registrations here as they arrive.
  */
 export class HomeBinding implements Binding {
-  constructor(private readonly registrations: ReadonlyArray<(registry: Registry, scope: string) => void> = []) {}
+  constructor(
+    private readonly registrations: ReadonlyArray<(registry: Registry, scope: string) => void> = [],
+  ) {}
 
   dependencies(registry: Registry, scope = '/'): void {
     for (const register of this.registrations) register(registry, scope);

@@ -113,6 +113,9 @@ export class MainBinding implements Binding {
     );
 
     // Last: from here on, text pushed by the native side can start a lookup.
-    setUpAppApi(platform.messenger, new AppContractor((text) => registry.find(SearchPageController).goToMeaning(text)));
+    setUpAppApi(
+      platform.messenger,
+      new AppContractor((text) => registry.find(SearchPageController).goToMeaning(text)),
+    );
   }
 }

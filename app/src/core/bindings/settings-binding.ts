@@ -3,7 +3,9 @@ import type { Binding } from './binding';
 
 /** The settings route's own controllers, registered lazily and dropped when "/settings" leaves the stack. */
 export class SettingsBinding implements Binding {
-  constructor(private readonly registrations: ReadonlyArray<(registry: Registry, scope: string) => void> = []) {}
+  constructor(
+    private readonly registrations: ReadonlyArray<(registry: Registry, scope: string) => void> = [],
+  ) {}
 
   dependencies(registry: Registry, scope = '/settings'): void {
     for (const register of this.registrations) register(registry, scope);

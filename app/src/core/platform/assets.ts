@@ -1,16 +1,16 @@
-/** Reads a text asset shipped with the app, relative to where the app is served. */
+/** Where the app itself is served from; assets are relative to it, not to the current route. */
+function appBase(): URL {
+  return new URL(import.meta.env.BASE_URL, location.origin);
+}
+
+/** Reads a text asset shipped with the app. */
 export async function loadTextAsset(path: string): Promise<string> {
-  const response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
+  const response = await fetch(new URL(path, appBase()), { cache: 'no-cache' });
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
   return response.text();
 }
 
-/** The page's origin, against which relative service addresses are resolved. */
-export function pageOrigin(): string {
-  return location.origin;
-}
-
 /** The address of an asset of the app ("graphics/ic_switch.svg"). */
 export function assetUrl(path: string): string {
-  return new URL(path, document.baseURI).href;
+  return new URL(path, appBase()).href;
 }

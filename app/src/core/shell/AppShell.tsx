@@ -35,11 +35,7 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
             <RouteTracker navigator={navigator} />
             <IonRouterOutlet>
               {ROUTES.map((route) => (
-                <Route
-                  key={route.path}
-                  path={route.path}
-                  element={<RouteScreen route={route} />}
-                />
+                <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
               ))}
               <Route path="*" element={<Navigate to="/" replace />} />
             </IonRouterOutlet>

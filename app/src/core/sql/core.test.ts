@@ -258,7 +258,9 @@ describe('Core.init on an older file', () => {
       `INSERT INTO history (word, gid, created_timestamp, is_sorvek) VALUES ('cat', NULL, 100, NULL), ('cat', 9, 50, 0)`,
     ]);
     await new Core(open).init();
-    expect(await rows(file, 'history')).toEqual([{ word: 'cat', gid: 9, created_timestamp: 100, is_sorvek: 0 }]);
+    expect(await rows(file, 'history')).toEqual([
+      { word: 'cat', gid: 9, created_timestamp: 100, is_sorvek: 0 },
+    ]);
   });
 
   it('leaves the file as it was when the migration fails, and rejects', async () => {

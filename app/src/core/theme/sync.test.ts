@@ -9,8 +9,10 @@ function fakeSystemScheme(dark: boolean) {
   const listeners = new Set<(event: MediaQueryListEvent) => void>();
   const query = {
     matches: dark,
-    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => listeners.delete(listener),
+    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
+      listeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
+      listeners.delete(listener),
   };
   window.matchMedia = (() => query) as unknown as typeof window.matchMedia;
   return {

@@ -130,9 +130,12 @@ describe('ThemeController.build', () => {
     [1, true, '#92979F'],
     [0, true, '#56575C'],
     [0, false, '#92979F'],
-  ])('takes field icons from the app at build time (mode %s, system dark %s)', async (mode, systemIsDark, icon) => {
-    const { controller } = await started(mode, systemIsDark);
-    expect(controller.build(true).vars['--app-field-icon']).toBe(icon);
-    expect(controller.build(false).vars['--app-field-icon']).toBe(icon);
-  });
+  ])(
+    'takes field icons from the app at build time (mode %s, system dark %s)',
+    async (mode, systemIsDark, icon) => {
+      const { controller } = await started(mode, systemIsDark);
+      expect(controller.build(true).vars['--app-field-icon']).toBe(icon);
+      expect(controller.build(false).vars['--app-field-icon']).toBe(icon);
+    },
+  );
 });

@@ -6,11 +6,7 @@ import { debugLog } from '../services/log';
 import { ThemeLocalDataSourceImpl } from './data/theme-local-data-source';
 import { ThemeRepositoryImpl } from './data/theme-repository-impl';
 import { isDarkMode, toThemeMode, type ThemeMode } from './domain/theme-mode';
-import {
-  GetThemeModeUseCase,
-  SetThemeModeUseCase,
-  WatchThemeModeUseCase,
-} from './domain/theme-use-cases';
+import { GetThemeModeUseCase, SetThemeModeUseCase, WatchThemeModeUseCase } from './domain/theme-use-cases';
 import { buildLook, type ThemeLook } from './look';
 
 /** Holds the user's theme choice and builds the light and dark looks. */
