@@ -1,0 +1,172 @@
+/**
+ * The shapes every importer produces and the services read: the meaning result the app
+ * renders, and the description of each dictionary. Field names are the app's.
+ */
+
+export type LangCode = 'EN' | 'TH' | 'JP' | 'CN' | 'FR' | 'DE';
+
+export interface SourceInfo {
+  title: string;
+  year: string;
+  url: string;
+}
+
+export interface Reading {
+  cmu?: string;
+  thai?: string;
+  ipa?: string;
+  oxford?: string;
+  display?: string;
+  pinyin?: string;
+  zhuyin?: string;
+  /** On readings of a kanji, keyed "0", "1", … in their order. */
+  ja_on?: Record<string, string>;
+  ja_kun?: Record<string, string>;
+}
+
+export interface DecompositionPart {
+  word: string;
+  reading?: { pinyin?: string; zhuyin?: string };
+}
+
+export interface HanziAttr {
+  radical?: string;
+  decomposition?: DecompositionPart[];
+  etymology?: { type: string; description: string };
+  /** Address of the animated stroke-order picture. */
+  stroke?: string;
+  /** Address of the still stroke picture (SVG). */
+  strokestill?: string;
+}
+
+/** One item of a dictionary's content for a word. Every field is optional. */
+export interface ContentItem {
+  word?: string;
+  wordtrad?: string;
+  sentence?: string;
+  meaning?: string;
+  meaning_html?: string;
+  type?: string | string[];
+  reading?: Reading;
+  language?: { from: LangCode; to: LangCode };
+  sound?: string;
+  seealso?: string[];
+  synonyms?: string[];
+  antonyms?: string[];
+  example?: string;
+  unit?: string;
+  tdef?: string;
+  notes?: string;
+  source?: SourceInfo;
+  ranking?: number;
+  groupname?: string;
+  hanziattr?: HanziAttr;
+}
+
+export interface EntryHeader {
+  short: string;
+  code: string;
+  from: LangCode;
+  to: LangCode[];
+  is_unapproved?: boolean;
+  is_sentence?: boolean;
+}
+
+/** One dictionary's section of a result. */
+export interface ResultEntry {
+  header: EntryHeader;
+  language: { from: LangCode; to: LangCode[] };
+  content: ContentItem[];
+}
+
+export interface Pronunciation {
+  type: 'CMU' | 'IPA' | 'thai';
+  text: string;
+  accent?: string;
+}
+
+export interface MeaningResult {
+  resultCount: number;
+  result: ResultEntry[];
+  suggestions?: string[];
+  suggestHiragana?: string;
+  pronunciation?: Pronunciation[];
+  smartSearch?: { lang: string; word: string };
+}
+
+/** A dictionary the data build knows: what the app shows as its title, and where it comes from. */
+export interface DictionaryInfo {
+  /** The title shown in the app; the code table maps it. */
+  short: string;
+  code: string;
+  from: LangCode;
+  to: LangCode[];
+  /** Lower comes first in a result. */
+  order: number;
+  source: SourceInfo;
+  /** The licence notice of the data set. */
+  licence: string;
+}
+
+/** One item of a dictionary under the headword it is found by. */
+export interface ImportedEntry {
+  /** The dictionary's code. */
+  dictionary: string;
+  headword: string;
+  item: ContentItem;
+}
+
+/** A reason an importer's source is missing, and what installing it would add. */
+export interface MissingSource {
+  /** The Debian or npm package that provides it. */
+  package: string;
+  kind: 'debian' | 'npm';
+  adds: string;
+}
+
+/**
+ * Where an importer reads its files; the full build and the fixture build differ only here.
+ * The full build looks for each logical name at the importer's `files` candidates; the
+ * fixture build at `server/src/data/fixtures/<importer id>/<logical name>`.
+ */
+export interface SourceLocator {
+  /** The path of a source file by its logical name (for example "data.noun"), or none. */
+  path(name: string): string | undefined;
+}
+
+export interface ImportContext {
+  sources: SourceLocator;
+  /** How common a lower-cased English word is (rank 1 = most frequent), when known. */
+  englishRank(word: string): number | undefined;
+  /** Public address prefix of the meaning service, for addresses put into entries (strokes, sound). */
+  publicBase: string;
+  /** Reports progress of long work: items done so far. */
+  progress(done: number): void;
+}
+
+/** Base forms of an inflected word (running → run). */
+export interface Inflection {
+  form: string;
+  base: string;
+  lang: LangCode;
+}
+
+export interface Importer {
+  /** Stable id, also the name of its fixture folder. */
+  readonly id: string;
+  /** Bumped whenever the importer's output changes, so the data is rebuilt. */
+  readonly version: number;
+  readonly dictionaries: readonly DictionaryInfo[];
+  /**
+   * Logical file name → where the full build finds it: absolute paths (Debian's files) or
+   * "npm:<package>/<path inside it>", first existing wins.
+   */
+  readonly files: Readonly<Record<string, readonly string[]>>;
+  /** What is missing to run, or an empty list when every source is present. */
+  missing(sources: SourceLocator): MissingSource[];
+  entries(context: ImportContext): AsyncIterable<ImportedEntry>;
+  /** Inflected forms that should find a base headword. */
+  inflections?(context: ImportContext): AsyncIterable<Inflection>;
+  /** Headwords known without a dictionary entry (for suggestions and word breaking). */
+  headwords?(context: ImportContext): AsyncIterable<{ word: string; lang: LangCode }>;
+}
