@@ -21,6 +21,9 @@ const platformGlobals = [
   'caches',
   'launchQueue',
   'Notification',
+  'fetch',
+  'requestAnimationFrame',
+  'getComputedStyle',
 ].map((name) => ({
   name,
   message: 'Browser and device APIs are reached only through app/src/core/platform/.',

@@ -31,7 +31,7 @@ const ROUTES = [
 
 const baseUrl = inject('baseUrl');
 const visibleTitle = (phone: PhoneBrowser) =>
-  phone.page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+  phone.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').last();
 
 describe('the app shell', () => {
   let phone: PhoneBrowser;
@@ -70,6 +70,18 @@ describe('the app shell', () => {
       if (!response.ok || !type.startsWith(expected)) missing.push(`${asset} (${response.status} ${type})`);
     }
     expect(missing).toEqual([]);
+  });
+
+  it('opens the meaning of text shared with the app, once', async () => {
+    const page = phone.page;
+    await page.goto(new URL('/share-target?title=&text=%20ภาษาไทย%20&url=', baseUrl).href);
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('ภาษาไทย');
+    expect(new URL(page.url()).pathname).toBe('/search');
+    await page.goBack();
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('Tavrin Dict');
+    await page.reload();
+    await expect.poll(() => visibleTitle(phone).textContent()).toBe('Tavrin Dict');
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   it('shows Thai texts when the UI language is Thai', async () => {

@@ -1,3 +1,5 @@
+import { afterNextFrame } from './platform/frame';
+
 /**
  * The service registry: one instance per token (and optional tag) for the whole run.
  * Route-scoped lazy registrations are dropped when their route leaves the navigation stack.
@@ -43,14 +45,6 @@ export class RegistryError extends Error {}
 
 /** Schedules a callback after the next frame is drawn; replaceable in tests. */
 export type FrameScheduler = (callback: () => void) => void;
-
-const afterNextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
-};
 
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Map<string, Entry>>();
