@@ -2,6 +2,7 @@
 import { ensureInstalled } from './lib/install.mjs';
 import { ensureAppBuilt, writeAppEnvironment } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { ensureCommands } from './lib/debian.mjs';
 import { root } from './lib/paths.mjs';
 import { run, step } from './lib/run.mjs';
 
@@ -16,6 +17,8 @@ try {
   await npm(['run', 'format:check']);
   step('Type check');
   await npm(['run', 'typecheck']);
+  const missing = await ensureCommands({ 'espeak-ng': 'espeak-ng' }, 'the speech service tests speak for real');
+  if (missing.length > 0) throw new Error(`The tests need ${missing.join(', ')}: install the Debian package of that name.`);
   step('Unit tests');
   await npm(['run', 'test:unit', '--', '--project', 'app', '--project', 'server']);
   step('Build');

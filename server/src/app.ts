@@ -5,8 +5,11 @@ import type { ServerConfig } from './config';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
 import { securityHeaders } from './http/security-headers';
+import { offline } from './offline/index';
 import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
+import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
+import { tts } from './tts/index';
 
 /** A service plugin and the prefix it is mounted under. */
 export interface ServiceRegistration {
@@ -23,7 +26,11 @@ export interface ServiceContext {
  * The dictionary services, each `server/src/<service>/index.ts`, in mounting order. They sit
  * after telemetry and before the app shell, whose catch-all route must come last.
  */
-const SERVICES: readonly ServiceRegistration[] = [];
+const SERVICES: readonly ServiceRegistration[] = [
+  { service: 'meaning', plugin: strokes },
+  { service: 'offline', plugin: offline },
+  { service: 'tts', plugin: tts },
+];
 
 export interface BuildOptions {
   /** Fastify's logger setting; defaults to a logger at the configured level. */

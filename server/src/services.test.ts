@@ -27,9 +27,9 @@ const APP_KEYS = [
 ];
 
 describe('appEnvironment', () => {
-  it('fills every key the app reads, plus the telemetry and connectivity addresses', () => {
+  it('fills every key the app reads, plus the telemetry, speech and connectivity addresses', () => {
     const env = appEnvironment(SERVICE_PREFIXES);
-    expect(Object.keys(env).sort()).toEqual([...APP_KEYS, 'TELEMETRY', 'CONNECTIVITY_CHECK'].sort());
+    expect(Object.keys(env).sort()).toEqual([...APP_KEYS, 'TELEMETRY', 'TTS', 'CONNECTIVITY_CHECK'].sort());
     for (const [key, value] of Object.entries(env)) {
       if (key !== 'FIREBASE_APP_ID') expect(value, key).toMatch(/^\/[^/]/);
     }
@@ -47,6 +47,7 @@ describe('appEnvironment', () => {
       PRIVACY: '/v2/site/privacy',
       ACCOUNT_DELETION: '/v2/account/delete?uid={uid}',
       TELEMETRY: '/v2/telemetry/',
+      TTS: '/v2/tts/',
       CONNECTIVITY_CHECK: '/generate_204',
     });
   });
@@ -72,6 +73,7 @@ describe('isServicePath', () => {
     ['/meaning/search', true],
     ['/meaning', true],
     ['/sorvek/settings', true],
+    ['/tts/translate_tts', true],
     ['/generate_204', true],
     ['/healthz', true],
     ['/', false],

@@ -17,6 +17,7 @@ export const SERVICE_PREFIXES = {
   game: '/game/',
   ai: '/ai/',
   telemetry: '/telemetry/',
+  tts: '/tts/',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_PREFIXES;
@@ -61,6 +62,7 @@ export function appEnvironment(prefixes: ServicePrefixes): Record<string, string
     TERM: `${prefixes.site}terms`,
     FIREBASE_APP_ID: LOCAL_FIREBASE_APP_ID,
     TELEMETRY: prefixes.telemetry,
+    TTS: prefixes.tts,
     CONNECTIVITY_CHECK: CONNECTIVITY_PROBE_PATH,
   };
 }

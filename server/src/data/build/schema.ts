@@ -1,0 +1,70 @@
+/**
+ * The layout of the built dictionary file. Bump `DATA_FORMAT` whenever it changes, so an older
+ * file counts as stale and is rebuilt.
+ */
+export const DATA_FORMAT = 2;
+
+export const DICTIONARY_DB_FILE = 'dictionary.db';
+
+/**
+ * Items are deflated against their dictionary's `preset` (see compression.ts). Headwords are
+ * keyed by folded form first, which serves case-insensitive lookups and the suggestion index
+ * without an extra index.
+ */
+export const CREATE_TABLES = `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+  CREATE TABLE dictionaries (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    ord INTEGER NOT NULL,
+    lang TEXT NOT NULL,
+    info TEXT NOT NULL,
+    preset BLOB NOT NULL
+  );
+  CREATE TABLE entries (
+    id INTEGER PRIMARY KEY,
+    dictionary INTEGER NOT NULL,
+    headword TEXT NOT NULL,
+    ranking INTEGER,
+    item BLOB NOT NULL
+  );
+  CREATE TABLE inflections (form TEXT NOT NULL, folded TEXT NOT NULL, base TEXT NOT NULL, lang TEXT NOT NULL);
+  CREATE TABLE headwords (
+    folded TEXT NOT NULL,
+    word TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    rank INTEGER,
+    in_dictionary INTEGER NOT NULL,
+    PRIMARY KEY (folded, word, lang)
+  ) WITHOUT ROWID;
+  CREATE TEMP TABLE staged_inflections (
+    form TEXT NOT NULL, folded TEXT NOT NULL, base TEXT NOT NULL, lang TEXT NOT NULL, importer TEXT NOT NULL
+  );
+  CREATE TEMP TABLE staged_headwords (
+    word TEXT NOT NULL, folded TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER,
+    in_dictionary INTEGER NOT NULL, importer TEXT NOT NULL
+  );
+`;
+
+/** Run once every row is in: building an index over loaded rows is far faster than keeping it up. */
+export const FINISH_TABLES = `
+  INSERT INTO inflections (form, folded, base, lang)
+    SELECT DISTINCT form, folded, base, lang FROM temp.staged_inflections;
+  INSERT INTO headwords (folded, word, lang, rank, in_dictionary)
+    SELECT folded, word, lang, MIN(rank), MAX(in_dictionary) FROM temp.staged_headwords
+    GROUP BY folded, word, lang ORDER BY folded, word, lang;
+  DROP TABLE temp.staged_inflections;
+  DROP TABLE temp.staged_headwords;
+  CREATE INDEX entries_headword ON entries (headword);
+  CREATE INDEX inflections_folded ON inflections (folded);
+`;
+
+export const META_KEYS = {
+  format: 'format',
+  /** JSON: the stamp of what went into the file (see `BuildStamp`). */
+  stamp: 'stamp',
+  contentVersion: 'content_version',
+  builtAt: 'built_at',
+  /** JSON: entries written per importer id, the progress bar's total next time. */
+  importerCounts: 'importer_counts',
+} as const;

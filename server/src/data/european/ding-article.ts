@@ -1,0 +1,99 @@
+/**
+ * One DING article as dictfmt wrote it:
+ *
+ *   Katze                                   the headword (long ones wrap onto more lines)
+ *    {f} (an einem Kran) [techn.]           grammar, notes and labels of the headword's side
+ *      travelling trolley; crane trolley;   the translations, wrapped at column 0
+ *   crab (on a crane)
+ *
+ * The second line can also carry the rest of a phrase ("Haus" / " {n} der Begegnung") and
+ * related words marked with "~".
+ */
+
+export interface DingArticle {
+  /** The first line(s) as written ("Haus", "Hello!", "Haus…"). */
+  heading: string;
+  /** The heading completed with the words the second line adds ("Haus der Begegnung"). */
+  phrase: string;
+  /** Grammar markers of the headword's side without braces ("n", "adj", "prp; +Dat."). */
+  markers: string[];
+  /** Notes and labels of the headword's side, as written ("(an einem Kran)", "[techn.]"). */
+  notes: string[];
+  /** Words marked "~" as related. */
+  related: string[];
+  /** Extra search words the heading gives in angle brackets ("deal <delt>"). */
+  keywords: string[];
+  /** The translations, grammar braces turned into parentheses. */
+  translations: string;
+}
+
+function collapse(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** Splits the second line into its braced, bracketed, parenthesised and "~" parts and the rest. */
+function infoParts(line: string): Omit<DingArticle, 'heading' | 'phrase' | 'translations' | 'keywords'> & { words: string } {
+  const markers: string[] = [];
+  const notes: string[] = [];
+  const related: string[] = [];
+  const words: string[] = [];
+  const part = /\{([^{}]*)\}|(\([^()]*\)|\[[^[\]]*\])|~([^{}()[\]~]+)|([^{}()[\]~]+)/g;
+  for (const match of line.matchAll(part)) {
+    const [, marker, note, tilde, text] = match;
+    if (marker !== undefined) markers.push(collapse(marker));
+    else if (note !== undefined) notes.push(collapse(note));
+    else if (tilde !== undefined) related.push(collapse(tilde));
+    else if (text !== undefined && text.trim() !== '') words.push(collapse(text));
+  }
+  return { markers: markers.filter((m) => m !== ''), notes, related, words: words.join(' ') };
+}
+
+const KEYWORD = /<([^<>]+)>/g;
+
+/**
+ * Translations as one line: wrapped lines joined, "{f}" shown as "(f)", the "<>" mark of a movable
+ * particle and the "<word>" search words dropped.
+ */
+export function cleanTranslations(text: string): string {
+  return collapse(
+    text
+      .replace(/\{([^{}]*)\}/g, (_, inner: string) => `(${collapse(inner)})`)
+      .replace(/\s<>(?=\s)/g, '')
+      .replace(KEYWORD, ''),
+  );
+}
+
+export function parseDingArticle(text: string): DingArticle {
+  const lines = text.replace(/\s+$/, '').split('\n');
+  let at = 0;
+  const heading: string[] = [];
+  // The heading ends where a line begins with a space, or at the (possibly empty) second line.
+  while (at < lines.length && (at === 0 || ((lines[at] ?? '') !== '' && !(lines[at] ?? '').startsWith(' ')))) {
+    heading.push((lines[at] ?? '').trim());
+    at += 1;
+  }
+  const info = infoParts(lines[at] ?? '');
+  const translations = cleanTranslations(lines.slice(at + 1).join(' '));
+  const written = heading.join(' ');
+  const first = collapse(written.replace(KEYWORD, ''));
+  return {
+    heading: first,
+    phrase: info.words === '' ? first : `${first} ${info.words}`,
+    markers: info.markers,
+    notes: info.notes,
+    related: info.related,
+    keywords: [...written.matchAll(KEYWORD)].map((match) => collapse(match[1] ?? '')).filter((k) => k !== ''),
+    translations,
+  };
+}
+
+/**
+ * The forms a reader would type for a heading: "… aber dalli!" → "aber dalli"; alternatives
+ * written "a / b" count each.
+ */
+export function lookupForms(heading: string): string[] {
+  return heading
+    .split(/\s+\/\s+/)
+    .map((form) => collapse(form.replace(/…/g, ' ').replace(/^[\s–,;:]+/, '').replace(/[\s.!?,;:]+$/, '')))
+    .filter((form) => form !== '');
+}

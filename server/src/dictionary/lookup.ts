@@ -1,0 +1,122 @@
+import { isHiragana, toHiragana } from 'wanakana';
+import { foldKey } from '../data/build/fold';
+import type { ContentItem, MeaningResult, Pronunciation } from '../data/model';
+import type { JapaneseBaseForms } from './japanese';
+import { mayBeInflectedJapanese } from './japanese';
+import { parseSection, sectionJson, type Section } from './sections';
+import type { DictionaryStore, EntryRow } from './store';
+import type { SuggestionIndex } from './suggestion-index';
+
+/** At most this many suggestions go with a meaning. */
+export const MEANING_SUGGESTIONS = 10;
+
+/** With this many sections or fewer the answer counts as thin, and near spellings are offered. */
+const FEW_SECTIONS = 1;
+
+const PRONOUNCING_DICTIONARY = 'cmudict';
+
+const LATIN_WORD = /^[\p{Script=Latin}' .-]+$/u;
+const ROMAJI = /^[a-z' -]+$/i;
+
+export interface LookupParts {
+  store: DictionaryStore;
+  index: SuggestionIndex;
+  japanese: JapaneseBaseForms;
+  /** Possible dictionary forms of an English word by the regular rules (running → run, runn). */
+  englishForms: (word: string) => readonly string[];
+}
+
+/** A lookup's answer, its sections still as stored JSON. */
+export interface Meaning {
+  sections: Section[];
+  suggestions?: string[];
+  suggestHiragana?: string;
+  pronunciation?: Pronunciation[];
+}
+
+function unique(words: Iterable<string>): string[] {
+  return [...new Set(words)];
+}
+
+/** Base forms an English or other inflection table knows, then the regular English rules. */
+function inflectionBases(parts: LookupParts, query: string, folded: string): string[] {
+  const bases = parts.store.inflectionBases(folded).map((row) => row.base);
+  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded));
+  return unique(bases).filter((base) => foldKey(base) !== folded && parts.store.hasEntries(base));
+}
+
+async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<string[]> {
+  if (!mayBeInflectedJapanese(query)) return [];
+  const forms = await parts.japanese.of(query);
+  return forms.filter((form) => foldKey(form) !== folded && parts.store.hasEntries(form));
+}
+
+function pronunciationOf(sections: readonly Section[]): Pronunciation[] | undefined {
+  const first = sections.find((s) => s.info.code === PRONOUNCING_DICTIONARY)?.items[0];
+  if (first === undefined) return undefined;
+  const reading = (JSON.parse(first) as ContentItem).reading;
+  const forms: Pronunciation[] = [];
+  if (reading?.cmu) forms.push({ type: 'CMU', text: reading.cmu });
+  if (reading?.ipa) forms.push({ type: 'IPA', text: reading.ipa, accent: 'en-US' });
+  if (reading?.thai) forms.push({ type: 'thai', text: reading.thai });
+  return forms.length > 0 ? forms : undefined;
+}
+
+function hiraganaOf(parts: LookupParts, query: string): string | undefined {
+  if (!ROMAJI.test(query)) return undefined;
+  const kana = toHiragana(query.toLowerCase());
+  return isHiragana(kana) && parts.index.contains(kana) ? kana : undefined;
+}
+
+/**
+ * Looks a word up: exactly as written, then ignoring letter case, then through its dictionary
+ * form (an inflection table or the English rules; for Japanese, the morphological analyser, which
+ * is only woken when nothing else matched).
+ */
+export async function lookUp(parts: LookupParts, query: string): Promise<Meaning> {
+  const { store } = parts;
+  const folded = foldKey(query);
+  let rows: EntryRow[] = store.entriesOf(query);
+  if (rows.length === 0) rows = store.entriesOfFolded(folded);
+  const foundAsWritten = rows.length > 0;
+
+  let bases = inflectionBases(parts, query, folded);
+  if (!foundAsWritten && bases.length === 0) bases = await japaneseBases(parts, query, folded);
+  if (!foundAsWritten) rows = bases.flatMap((base) => store.entriesOf(base));
+
+  const sections = store.group(rows);
+  const matched = new Set(rows.map((row) => foldKey(row.headword)));
+  matched.add(folded);
+
+  const offered = foundAsWritten ? [...bases] : [];
+  if (sections.length <= FEW_SECTIONS) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
+  const suggestions = unique(offered)
+    .filter((word) => !matched.has(foldKey(word)))
+    .slice(0, MEANING_SUGGESTIONS);
+
+  const meaning: Meaning = { sections };
+  if (suggestions.length > 0 || sections.length === 0) meaning.suggestions = suggestions;
+  const hiragana = hiraganaOf(parts, query);
+  if (hiragana !== undefined) meaning.suggestHiragana = hiragana;
+  const pronunciation = pronunciationOf(sections);
+  if (pronunciation !== undefined) meaning.pronunciation = pronunciation;
+  return meaning;
+}
+
+/** The meaning result as JSON text, written without parsing the stored items. */
+export function meaningJson(meaning: Meaning): string {
+  const result = meaning.sections.map(sectionJson).join(',');
+  let text = `{"resultCount":${meaning.sections.length},"result":[${result}]`;
+  if (meaning.suggestions !== undefined) text += `,"suggestions":${JSON.stringify(meaning.suggestions)}`;
+  if (meaning.suggestHiragana !== undefined) text += `,"suggestHiragana":${JSON.stringify(meaning.suggestHiragana)}`;
+  if (meaning.pronunciation !== undefined) text += `,"pronunciation":${JSON.stringify(meaning.pronunciation)}`;
+  return `${text}}`;
+}
+
+export function meaningResult(meaning: Meaning): MeaningResult {
+  const result: MeaningResult = { resultCount: meaning.sections.length, result: meaning.sections.map(parseSection) };
+  if (meaning.suggestions !== undefined) result.suggestions = meaning.suggestions;
+  if (meaning.suggestHiragana !== undefined) result.suggestHiragana = meaning.suggestHiragana;
+  if (meaning.pronunciation !== undefined) result.pronunciation = meaning.pronunciation;
+  return result;
+}

@@ -1,0 +1,206 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Scratch } from '../testing';
+import { buildOfflinePackages, type OfflineBuildProgress } from './build';
+import { FIXTURE_DICTIONARIES, FIXTURE_ENTRIES } from './fixture-data';
+import { dictionary, MemoryReader, StreamingReader, type MemoryEntry } from './memory-reader';
+import type { PackagedDefinition } from './package-writer';
+
+const scratch = new Scratch();
+afterAll(() => scratch.cleanUp());
+
+const APP_QUERY = 'SELECT CAST(definition AS BLOB) AS definition FROM word WHERE headword = ? LIMIT 1';
+
+/** Unpacks a package as the device does and opens it read-only. */
+function openPackage(outDir: string, filename: string): Database.Database {
+  const path = join(scratch.dir('device'), filename);
+  writeFileSync(path, gunzipSync(readFileSync(join(outDir, `${filename}.gz`))));
+  return new Database(path, { readonly: true, fileMustExist: true });
+}
+
+function lookUp(db: Database.Database, headword: string): PackagedDefinition | undefined {
+  const row = db.prepare<[string], { definition: Buffer }>(APP_QUERY).get(headword);
+  return row === undefined
+    ? undefined
+    : (JSON.parse(gunzipSync(row.definition).toString('utf8')) as PackagedDefinition);
+}
+
+function versions(summary: { packages: { filename: string; version: number }[] }): Record<string, number> {
+  return Object.fromEntries(summary.packages.map((p) => [p.filename, p.version]));
+}
+
+describe('buildOfflinePackages', () => {
+  it('writes one package per language with entries, in the file format the app searches', async () => {
+    const outDir = scratch.dir('offline');
+    const progress: OfflineBuildProgress[] = [];
+    const summary = await buildOfflinePackages(
+      new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1'),
+      outDir,
+      (p) => progress.push(p),
+    );
+
+    expect(summary.packages.map((p) => [p.title, p.filename, p.entries])).toEqual([
+      ['English', 'word2-en.db', 3],
+      ['Chinese', 'word2-cn.db', 2],
+      ['German', 'word2-de.db', 1],
+    ]);
+    expect(readdirSync(outDir).sort()).toEqual([
+      'packages.json',
+      'word2-cn.db.gz',
+      'word2-de.db.gz',
+      'word2-en.db.gz',
+    ]);
+    expect(progress.filter((p) => p.filename === 'word2-en.db').at(-1)).toMatchObject({ done: 3, total: 3 });
+
+    const en = openPackage(outDir, 'word2-en.db');
+    const columns = en
+      .prepare<[], { name: string; type: string }>("SELECT name, type FROM pragma_table_info('word')")
+      .all();
+    expect(columns).toEqual([
+      { name: 'headword', type: 'TEXT' },
+      { name: 'definition', type: 'BLOB' },
+    ]);
+    const plan = en.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${APP_QUERY}`).all('hello');
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING INDEX/);
+    expect(en.prepare<[], { headword: string }>('SELECT headword FROM word ORDER BY headword').all()).toEqual(
+      [{ headword: 'hello' }, { headword: 'house' }, { headword: 'run' }],
+    );
+    // The sections of every English dictionary, in result order; nothing of other languages.
+    expect(lookUp(en, 'hello')).toEqual({
+      data: {
+        resultCount: 2,
+        result: [
+          {
+            header: { short: 'wordnet dictionary', code: 'wordnet', from: 'EN', to: ['EN'] },
+            language: { from: 'EN', to: ['EN'] },
+            content: [{ word: 'hello', type: 'noun', meaning: 'an expression of greeting' }],
+          },
+          {
+            header: { short: 'gcide dictionary', code: 'gcide', from: 'EN', to: ['EN'] },
+            language: { from: 'EN', to: ['EN'] },
+            content: [{ word: 'hello', meaning_html: '<p>A greeting.</p>' }],
+          },
+        ],
+      },
+    });
+    expect(lookUp(en, 'house')?.data.result.map((r) => r.header.code)).toEqual(['ding_en_de']);
+    expect(lookUp(en, 'Haus')).toBeUndefined();
+    expect(lookUp(en, 'Hello')).toBeUndefined();
+    en.close();
+
+    const cn = openPackage(outDir, 'word2-cn.db');
+    expect(lookUp(cn, '学习')?.data.result[0]?.content).toEqual([
+      { word: '学习', wordtrad: '學習', meaning: 'to learn' },
+    ]);
+    // Rollback journal, not WAL: a WAL file cannot be opened read-only without its side files.
+    expect(cn.pragma('journal_mode', { simple: true })).toBe('delete');
+    cn.close();
+  });
+
+  it('produces the same bytes from the same content', async () => {
+    const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+    const [a, b] = [scratch.dir('offline-a'), scratch.dir('offline-b')];
+    await buildOfflinePackages(reader, a);
+    await buildOfflinePackages(reader, b);
+    for (const file of ['word2-en.db.gz', 'word2-cn.db.gz', 'word2-de.db.gz']) {
+      expect(readFileSync(join(a, file)).equals(readFileSync(join(b, file))), file).toBe(true);
+    }
+  });
+
+  it('builds from a store that streams its headwords', async () => {
+    const summary = await buildOfflinePackages(
+      new StreamingReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1'),
+      scratch.dir('offline'),
+    );
+    expect(summary.packages.map((p) => p.entries)).toEqual([3, 2, 1]);
+  });
+
+  it('skips languages without entries, and builds Thai once it has a dictionary', async () => {
+    const withEmptyJapanese = [...FIXTURE_DICTIONARIES, dictionary('edict _jp_en', 'JP', ['EN'], 10)];
+    const none = await buildOfflinePackages(
+      new MemoryReader(withEmptyJapanese, FIXTURE_ENTRIES, 'v1'),
+      scratch.dir('offline'),
+    );
+    expect(none.packages.map((p) => p.title)).toEqual(['English', 'Chinese', 'German']);
+
+    const thai = dictionary('thai_en', 'TH', ['EN'], 10);
+    const entries = [
+      ...FIXTURE_ENTRIES,
+      { dictionary: 'thai_en', headword: 'ภาษา', item: { word: 'ภาษา', meaning: 'language' } },
+    ];
+    const some = await buildOfflinePackages(
+      new MemoryReader([...FIXTURE_DICTIONARIES, thai], entries, 'v1'),
+      scratch.dir('offline'),
+    );
+    expect(some.packages.map((p) => p.filename)).toEqual([
+      'word2-en.db',
+      'word2-th.db',
+      'word2-cn.db',
+      'word2-de.db',
+    ]);
+  });
+
+  describe('versions', () => {
+    const changedEnglish: MemoryEntry[] = FIXTURE_ENTRIES.map((e) =>
+      e.headword === 'run' ? { ...e, item: { ...e.item, meaning: 'go quickly' } } : e,
+    );
+    const withoutGerman = changedEnglish.filter((e) => e.dictionary !== 'ding_de_en');
+    const otherGerman: MemoryEntry[] = [
+      ...withoutGerman,
+      { dictionary: 'ding_de_en', headword: 'Maus', item: { word: 'Maus', meaning: 'mouse' } },
+    ];
+
+    it('start at 1 and move only for the packages whose content changed', async () => {
+      const outDir = scratch.dir('offline');
+      const build = (entries: MemoryEntry[], version: string) =>
+        buildOfflinePackages(new MemoryReader(FIXTURE_DICTIONARIES, entries, version), outDir);
+
+      const first = await build(FIXTURE_ENTRIES, 'v1');
+      expect(versions(first)).toEqual({ 'word2-en.db': 1, 'word2-cn.db': 1, 'word2-de.db': 1 });
+      const enFile = join(outDir, 'word2-en.db.gz');
+      const firstBytes = readFileSync(enFile);
+      const firstModified = statSync(enFile).mtimeMs;
+
+      // Same data version: nothing is read or written.
+      const again = await build(changedEnglish, 'v1');
+      expect(again.rebuilt).toBe(false);
+      expect(versions(again)).toEqual(versions(first));
+
+      // A new data version with the same rows keeps versions and files.
+      const same = await build(FIXTURE_ENTRIES, 'v2');
+      expect(same.rebuilt).toBe(true);
+      expect(versions(same)).toEqual(versions(first));
+      expect(statSync(enFile).mtimeMs).toBe(firstModified);
+
+      const changed = await build(changedEnglish, 'v3');
+      expect(versions(changed)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1, 'word2-de.db': 1 });
+      expect(readFileSync(enFile).equals(firstBytes)).toBe(false);
+
+      const gone = await build(withoutGerman, 'v4');
+      expect(versions(gone)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1 });
+      expect(readdirSync(outDir)).not.toContain('word2-de.db.gz');
+
+      // A package that comes back continues its numbering, so devices holding the old one update.
+      const back = await build(otherGerman, 'v5');
+      expect(versions(back)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1, 'word2-de.db': 2 });
+
+      // Going back to older rows is a change too.
+      const reverted = await build(FIXTURE_ENTRIES, 'v6');
+      expect(versions(reverted)).toEqual({ 'word2-en.db': 3, 'word2-cn.db': 1, 'word2-de.db': 3 });
+    });
+
+    it('rebuilds when a package file went missing', async () => {
+      const outDir = scratch.dir('offline');
+      const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+      await buildOfflinePackages(reader, outDir);
+      rmSync(join(outDir, 'word2-cn.db.gz'));
+      const summary = await buildOfflinePackages(reader, outDir);
+      expect(summary.rebuilt).toBe(true);
+      expect(versions(summary)).toEqual({ 'word2-en.db': 1, 'word2-cn.db': 1, 'word2-de.db': 1 });
+      expect(readdirSync(outDir)).toContain('word2-cn.db.gz');
+    });
+  });
+});

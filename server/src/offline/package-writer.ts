@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream, rmSync } from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { setImmediate as yieldToEventLoop } from 'node:timers/promises';
+import { createGzip, gzipSync } from 'node:zlib';
+import type { LangCode, MeaningResult } from '../data/model';
+import type { DictionaryReader } from '../dictionary/reader';
+
+/** Part of every digest: a change to how packages are laid out must produce new versions. */
+const PACKAGE_FORMAT = 'tavrin-offline-package/1';
+
+const ROWS_PER_TRANSACTION = 2000;
+
+export interface PackageSource {
+  reader: DictionaryReader;
+  lang: LangCode;
+  /** The dictionaries the package holds. */
+  codes: readonly string[];
+}
+
+export interface WrittenPackage {
+  digest: string;
+  /** Headwords written. */
+  entries: number;
+  /** Size of the compressed file. */
+  bytes: number;
+}
+
+/** What one row's definition unpacks to. */
+export interface PackagedDefinition {
+  data: MeaningResult;
+}
+
+/**
+ * Writes the SQLite file the app searches offline to `dbPath` and its gzip form to `gzPath`;
+ * the plain file is removed afterwards. Rows are written as they are read, so only one
+ * headword's result is held at a time.
+ */
+export async function writePackage(
+  source: PackageSource,
+  dbPath: string,
+  gzPath: string,
+  onProgress: (done: number, total: number) => void,
+): Promise<WrittenPackage> {
+  rmSync(dbPath, { force: true });
+  // Collected first: a store may keep its connection busy while it iterates, and the sections
+  // are read from that same store.
+  const headwords = Array.from(source.reader.headwords(source.lang));
+  const digest = createHash('sha256').update(`${PACKAGE_FORMAT}\n`);
+  let entries = 0;
+
+  const db = new Database(dbPath);
+  try {
+    // A scratch file until it is renamed into place: durability buys nothing here. The journal
+    // mode is not stored in the file, so the device opens it with the default one.
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.exec('CREATE TABLE word (headword TEXT, definition BLOB)');
+    const insert = db.prepare<[string, Buffer]>('INSERT INTO word (headword, definition) VALUES (?, ?)');
+    const writeBatch = db.transaction((batch: readonly string[]) => {
+      for (const headword of batch) {
+        const sections = source.reader.sections(headword, source.codes);
+        if (sections.length === 0) continue;
+        const definition: PackagedDefinition = { data: { resultCount: sections.length, result: sections } };
+        const json = JSON.stringify(definition);
+        digest.update(JSON.stringify(headword)).update('\t').update(json).update('\n');
+        insert.run(headword, gzipSync(Buffer.from(json, 'utf8')));
+        entries += 1;
+      }
+    });
+    for (let start = 0; start < headwords.length; start += ROWS_PER_TRANSACTION) {
+      writeBatch(headwords.slice(start, start + ROWS_PER_TRANSACTION));
+      onProgress(Math.min(start + ROWS_PER_TRANSACTION, headwords.length), headwords.length);
+      // Long builds must not starve whatever else shares the process.
+      await yieldToEventLoop();
+    }
+    // Built after the rows: faster than keeping it up to date row by row.
+    db.exec('CREATE INDEX word_headword ON word (headword)');
+  } catch (error) {
+    db.close();
+    rmSync(dbPath, { force: true });
+    throw error;
+  }
+  db.close();
+
+  try {
+    const bytes = await gzipFile(dbPath, gzPath);
+    return { digest: digest.digest('hex'), entries, bytes };
+  } catch (error) {
+    rmSync(gzPath, { force: true });
+    throw error;
+  } finally {
+    rmSync(dbPath, { force: true });
+  }
+}
+
+/** Streams `from` through gzip into `to`; answers the compressed size. */
+async function gzipFile(from: string, to: string): Promise<number> {
+  let bytes = 0;
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      done(null, chunk);
+    },
+  });
+  // Node writes a zero modification time into the gzip header, so equal files give equal bytes.
+  await pipeline(createReadStream(from), createGzip(), count, createWriteStream(to));
+  return bytes;
+}

@@ -1,0 +1,33 @@
+import { join } from 'node:path';
+import type { LangCode } from '../data/model';
+
+export type PackageTitle = 'English' | 'Thai' | 'Japanese' | 'Chinese' | 'French' | 'German';
+
+export interface OfflinePackageInfo {
+  /** The language's name; the app also stores the downloaded version under it. */
+  title: PackageTitle;
+  /** The dictionary file's name on the device. */
+  filename: string;
+  /** The package holds the dictionaries whose source language is this. */
+  lang: LangCode;
+}
+
+/** Every package the app knows, in the order the catalogue lists them. */
+export const OFFLINE_PACKAGES: readonly OfflinePackageInfo[] = [
+  { title: 'English', filename: 'word2-en.db', lang: 'EN' },
+  { title: 'Thai', filename: 'word2-th.db', lang: 'TH' },
+  { title: 'Japanese', filename: 'word2-jp.db', lang: 'JP' },
+  { title: 'Chinese', filename: 'word2-cn.db', lang: 'CN' },
+  { title: 'French', filename: 'word2-fr.db', lang: 'FR' },
+  { title: 'German', filename: 'word2-de.db', lang: 'DE' },
+];
+
+/** The packages live in their own folder of the server's data directory. */
+export function offlineDir(dataDir: string): string {
+  return join(dataDir, 'offline');
+}
+
+/** The compressed form is the only one kept and served. */
+export function compressedName(filename: string): string {
+  return `${filename}.gz`;
+}
