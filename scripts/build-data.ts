@@ -4,11 +4,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigError, loadConfig } from '../server/src/config';
-import { canInstallDebianPackages, installDebianPackages, missingDebianPackages } from '../server/src/data/build/debian';
+import {
+  canInstallDebianPackages,
+  installDebianPackages,
+  missingDebianPackages,
+} from '../server/src/data/build/debian';
 import { ENGLISH_FREQUENCY, IMPORTERS } from '../server/src/data/build/importers';
 import { buildDictionaryData, isDataStale } from '../server/src/data/build/orchestrator';
 import { progressDisplay, summaryTable } from '../server/src/data/build/progress-display';
 import { DICTIONARY_DB_FILE } from '../server/src/data/build/schema';
+import { DictionaryStore } from '../server/src/dictionary/store';
+import { buildOfflinePackages } from '../server/src/offline/build';
+import { offlineDir } from '../server/src/offline/packages';
 
 const say = (text: string): void => {
   process.stderr.write(`${text}\n`);
@@ -36,9 +43,35 @@ async function main(): Promise<void> {
   await offerDebianPackages();
   if (!process.argv.includes('--force') && !isDataStale(outFile, IMPORTERS, 'system', ENGLISH_FREQUENCY)) {
     say(`Dictionary data is up to date (${outFile}).`);
-    return;
+  } else {
+    await buildData(outFile);
   }
+  await buildPackages(outFile, offlineDir(config.dataDir));
+}
 
+/** The offline packages follow the dictionary data; they are rebuilt only when it changed. */
+async function buildPackages(dataFile: string, outDir: string): Promise<void> {
+  const store = new DictionaryStore(dataFile);
+  try {
+    let shown = '';
+    const summary = await buildOfflinePackages(store, outDir, ({ title, done, total }) => {
+      const line = `  Offline package ${title}: ${Math.floor((done / Math.max(total, 1)) * 100)}%`;
+      if (line !== shown) process.stderr.write(`\r${line}`);
+      shown = line;
+    });
+    if (shown) process.stderr.write('\n');
+    const listing = summary.packages.map((p) => `${p.title} v${p.version}`).join(', ');
+    say(
+      summary.rebuilt
+        ? `Offline packages built: ${listing}.`
+        : `Offline packages are up to date: ${listing}.`,
+    );
+  } finally {
+    store.close();
+  }
+}
+
+async function buildData(outFile: string): Promise<void> {
   say('Building the dictionary data:');
   const report = await buildDictionaryData({
     importers: IMPORTERS,
@@ -58,6 +91,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  say(error instanceof ConfigError ? error.message : `The dictionary build failed: ${String(error instanceof Error ? error.stack : error)}`);
+  say(
+    error instanceof ConfigError
+      ? error.message
+      : `The dictionary build failed: ${String(error instanceof Error ? error.stack : error)}`,
+  );
   process.exit(1);
 });

@@ -9,6 +9,14 @@ try {
   await ensureInstalled();
   await writeAppEnvironment();
   await ensureAppBuilt();
+  step('Dictionary data and offline packages');
+  await run(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/build-data.ts'],
+    {
+      cwd: root,
+    },
+  );
   step('Starting the server');
   await run(
     process.execPath,

@@ -17,8 +17,12 @@ try {
   await npm(['run', 'format:check']);
   step('Type check');
   await npm(['run', 'typecheck']);
-  const missing = await ensureCommands({ 'espeak-ng': 'espeak-ng' }, 'the speech service tests speak for real');
-  if (missing.length > 0) throw new Error(`The tests need ${missing.join(', ')}: install the Debian package of that name.`);
+  const missing = await ensureCommands(
+    { 'espeak-ng': 'espeak-ng' },
+    'the speech service tests speak for real',
+  );
+  if (missing.length > 0)
+    throw new Error(`The tests need ${missing.join(', ')}: install the Debian package of that name.`);
   step('Unit tests');
   await npm(['run', 'test:unit', '--', '--project', 'app', '--project', 'server']);
   step('Build');

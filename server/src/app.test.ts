@@ -98,7 +98,7 @@ describe('a built app', () => {
 
   describe('unknown routes', () => {
     it.each([
-      ['GET', '/meaning/search?search=x', 'application/json'],
+      ['GET', '/meaning/nothing-here', 'application/json'],
       ['POST', '/telemetry/nothing', '*/*'],
       ['GET', '/account/userinfo', 'application/json'],
       ['POST', '/search', BROWSER_ACCEPT],

@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import { mkdirSync } from 'node:fs';
 import { appShell, appShellFallback } from './app-shell/index';
 import type { ServerConfig } from './config';
+import { meaningPlugin } from './dictionary/meaning-plugin';
+import { suggestPlugin } from './dictionary/suggest-plugin';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
 import { securityHeaders } from './http/security-headers';
@@ -27,6 +29,8 @@ export interface ServiceContext {
  * after telemetry and before the app shell, whose catch-all route must come last.
  */
 const SERVICES: readonly ServiceRegistration[] = [
+  { service: 'meaning', plugin: meaningPlugin },
+  { service: 'suggestions', plugin: suggestPlugin },
   { service: 'meaning', plugin: strokes },
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },

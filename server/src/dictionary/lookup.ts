@@ -10,7 +10,7 @@ import type { SuggestionIndex } from './suggestion-index';
 /** At most this many suggestions go with a meaning. */
 export const MEANING_SUGGESTIONS = 10;
 
-/** With this many sections or fewer the answer counts as thin, and near spellings are offered. */
+/** With this many sections or fewer the answer counts as thin, and longer words are offered. */
 const FEW_SECTIONS = 1;
 
 const PRONOUNCING_DICTIONARY = 'cmudict';
@@ -69,15 +69,19 @@ function hiraganaOf(parts: LookupParts, query: string): string | undefined {
 }
 
 /**
- * Looks a word up: exactly as written, then ignoring letter case, then through its dictionary
- * form (an inflection table or the English rules; for Japanese, the morphological analyser, which
- * is only woken when nothing else matched).
+ * Looks a word up: as written and in every other letter case (the spelling as written first
+ * within each dictionary), else through its dictionary form: an inflection table or the
+ * English rules, and for Japanese the morphological analyser, which is only woken when
+ * nothing else matched.
  */
 export async function lookUp(parts: LookupParts, query: string): Promise<Meaning> {
   const { store } = parts;
   const folded = foldKey(query);
-  let rows: EntryRow[] = store.entriesOf(query);
-  if (rows.length === 0) rows = store.entriesOfFolded(folded);
+  const spelt = store.entriesOfFolded(folded);
+  let rows: EntryRow[] = [
+    ...spelt.filter((row) => row.headword === query),
+    ...spelt.filter((row) => row.headword !== query),
+  ];
   const foundAsWritten = rows.length > 0;
 
   let bases = inflectionBases(parts, query, folded);
@@ -89,10 +93,18 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   matched.add(folded);
 
   const offered = foundAsWritten ? [...bases] : [];
-  if (sections.length <= FEW_SECTIONS) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
-  const suggestions = unique(offered)
-    .filter((word) => !matched.has(foldKey(word)))
-    .slice(0, MEANING_SUGGESTIONS);
+  // Edit-distance search costs milliseconds; a thin answer gets the words that continue the query.
+  if (sections.length === 0) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
+  else if (sections.length <= FEW_SECTIONS)
+    offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
+  const suggestions: string[] = [];
+  for (const word of offered) {
+    const key = foldKey(word);
+    if (matched.has(key) || suggestions.length >= MEANING_SUGGESTIONS) continue;
+    // One spelling per word: "run" and "Run" look the same thing up.
+    matched.add(key);
+    suggestions.push(word);
+  }
 
   const meaning: Meaning = { sections };
   if (suggestions.length > 0 || sections.length === 0) meaning.suggestions = suggestions;
@@ -108,13 +120,18 @@ export function meaningJson(meaning: Meaning): string {
   const result = meaning.sections.map(sectionJson).join(',');
   let text = `{"resultCount":${meaning.sections.length},"result":[${result}]`;
   if (meaning.suggestions !== undefined) text += `,"suggestions":${JSON.stringify(meaning.suggestions)}`;
-  if (meaning.suggestHiragana !== undefined) text += `,"suggestHiragana":${JSON.stringify(meaning.suggestHiragana)}`;
-  if (meaning.pronunciation !== undefined) text += `,"pronunciation":${JSON.stringify(meaning.pronunciation)}`;
+  if (meaning.suggestHiragana !== undefined)
+    text += `,"suggestHiragana":${JSON.stringify(meaning.suggestHiragana)}`;
+  if (meaning.pronunciation !== undefined)
+    text += `,"pronunciation":${JSON.stringify(meaning.pronunciation)}`;
   return `${text}}`;
 }
 
 export function meaningResult(meaning: Meaning): MeaningResult {
-  const result: MeaningResult = { resultCount: meaning.sections.length, result: meaning.sections.map(parseSection) };
+  const result: MeaningResult = {
+    resultCount: meaning.sections.length,
+    result: meaning.sections.map(parseSection),
+  };
   if (meaning.suggestions !== undefined) result.suggestions = meaning.suggestions;
   if (meaning.suggestHiragana !== undefined) result.suggestHiragana = meaning.suggestHiragana;
   if (meaning.pronunciation !== undefined) result.pronunciation = meaning.pronunciation;

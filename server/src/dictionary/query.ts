@@ -17,7 +17,10 @@ export function checkSearchText(raw: string | undefined): SearchText {
     };
   }
   if (CONTROL.test(text)) {
-    return { ok: false, message: 'The search text contains control characters (such as tabs or line breaks).' };
+    return {
+      ok: false,
+      message: 'The search text contains control characters (such as tabs or line breaks).',
+    };
   }
   return { ok: true, text };
 }

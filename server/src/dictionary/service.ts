@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { englishForms } from './english-forms';
+import { morphyCandidates } from '../data/english/wordnet';
 import { JapaneseBaseForms } from './japanese';
 import type { LookupParts } from './lookup';
 import { DictionaryStore } from './store';
@@ -19,11 +19,13 @@ export class DictionaryData {
   current(): LookupParts | undefined {
     if (this.parts === undefined && existsSync(this.file)) {
       const store = new DictionaryStore(this.file);
+      const index = SuggestionIndex.build(store.headwordRows());
       this.parts = {
         store,
-        index: SuggestionIndex.build(store.headwordRows()),
+        index,
         japanese: new JapaneseBaseForms(),
-        englishForms: (word) => englishForms(word, (lemma) => store.hasEntries(lemma)),
+        // Asked for every English lookup, several times: the in-memory index answers without SQL.
+        englishForms: (word) => morphyCandidates(word, (lemma) => index.contains(lemma)),
       };
     }
     return this.parts;

@@ -43,7 +43,10 @@ async function meaning(search: string): Promise<MeaningResult> {
 }
 
 const found = (result: MeaningResult): [string, (string | undefined)[]][] =>
-  result.result.map((entry) => [entry.header.code, entry.content.map((item) => item.meaning ?? item.meaning_html)]);
+  result.result.map((entry) => [
+    entry.header.code,
+    entry.content.map((item) => item.meaning ?? item.meaning_html),
+  ]);
 
 describe('meaning lookups', () => {
   it.each<[string, string, [string, string[]][]]>([
@@ -65,7 +68,23 @@ describe('meaning lookups', () => {
         ['cmudict', []],
       ],
     ],
-    ['a capitalised headword from lower case', 'thai', [['gcide', ['<p>A native of Thailand.</p>']]]],
+    [
+      'another spelling in every dictionary that has one',
+      'thai',
+      [
+        ['wordnet', ['a native or inhabitant of Thailand']],
+        ['gcide', ['<p>A native of Thailand.</p>']],
+        ['ding_de_en', ['Thai (person)']],
+      ],
+    ],
+    [
+      'a word of two languages, the one with the earlier dictionary first',
+      'maison',
+      [
+        ['freedict_fr_en', ['house']],
+        ['cmudict', []],
+      ],
+    ],
     [
       'an inflection by the English rules',
       'running',
@@ -84,17 +103,30 @@ describe('meaning lookups', () => {
     ],
     ['an inflected Japanese verb', '食べた', [['edict _jp_en', ['to eat']]]],
     ['a Chinese word', '学习', [['cedict_cn_en', ['to study']]]],
-  ])('finds %s (%s)', async (_case, search, sections) => {
-    const result = await meaning(search);
-    expect(found(result).map(([code, items]) => [code, items.filter((i) => i !== undefined)])).toEqual(sections);
-    expect(result.resultCount).toBe(sections.length);
-  }, 20_000);
+  ])(
+    'finds %s (%s)',
+    async (_case, search, sections) => {
+      const result = await meaning(search);
+      expect(found(result).map(([code, items]) => [code, items.filter((i) => i !== undefined)])).toEqual(
+        sections,
+      );
+      expect(result.resultCount).toBe(sections.length);
+    },
+    20_000,
+  );
 
   it('sends each section with its header and language', async () => {
     const [first] = (await meaning('学习')).result;
-    expect(first?.header).toEqual({ short: 'CC-CEDICT CN-EN Dictionary', code: 'cedict_cn_en', from: 'CN', to: ['EN'] });
+    expect(first?.header).toEqual({
+      short: 'CC-CEDICT CN-EN Dictionary',
+      code: 'cedict_cn_en',
+      from: 'CN',
+      to: ['EN'],
+    });
     expect(first?.language).toEqual({ from: 'CN', to: ['EN'] });
-    expect(first?.content).toEqual([{ word: '学习', reading: { pinyin: 'xué xí' }, meaning: 'to study', ranking: 200 }]);
+    expect(first?.content).toEqual([
+      { word: '学习', reading: { pinyin: 'xué xí' }, meaning: 'to study', ranking: 200 },
+    ]);
   });
 
   it('gives the pronunciations of an English word from its pronouncing entry', async () => {
@@ -107,18 +139,17 @@ describe('meaning lookups', () => {
   });
 
   it.each<[string, string[]]>([
-    ['helo', ['help', 'hell', 'hello', 'Helen', 'helix']],
+    ['helo', ['help', 'hell', 'hello']],
     ['zzzzqx', []],
   ])('answers a miss (%s) with no result and its near spellings', async (search, suggestions) => {
     const result = await meaning(search);
     expect(result).toMatchObject({ resultCount: 0, result: [], suggestions });
   });
 
-  it('offers the base form and near spellings when little is found', async () => {
+  it('offers the base form (once, in any case) and near spellings when little is found', async () => {
     const result = await meaning('saw');
     expect(found(result)).toEqual([['gcide', ['<p>A cutting tool.</p>']]]);
-    expect(result.suggestions?.[0]).toBe('see');
-    expect(result.suggestions).toContain('cat');
+    expect(result.suggestions).toEqual(['see', 'sawdust']);
   });
 
   it('offers no suggestions when plenty is found', async () => {
@@ -181,7 +212,7 @@ describe('headword suggestions', () => {
 
   it.each<[string, number, string[]]>([
     ['hel', 20, ['help', 'hell', 'hello', 'Helen', 'helmet', 'helix']],
-    ['HEL', 20, ['help', 'hell', 'hello', 'Helen', 'helmet', 'helix']],
+    ['HEL', 20, ['help', 'hell', 'Hello', 'Helen', 'helmet', 'helix']],
     ['hel', 2, ['help', 'hell']],
     ['hel', 500, ['help', 'hell', 'hello', 'Helen', 'helmet', 'helix']],
     ['ภาษ', 20, ['ภาษา', 'ภาษี', 'ภาษาไทย']],

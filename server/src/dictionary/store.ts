@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
+import { inflateItem } from '../data/build/compression';
 import { META_KEYS } from '../data/build/schema';
+import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
 import { parseSection, type Section } from './sections';
 
-/** One stored item under the dictionary it belongs to; `item` is its JSON text. */
+/** One stored item under its headword and dictionary; `item` is its JSON text. */
 export interface EntryRow {
   headword: string;
   dictionary: string;
@@ -20,11 +21,48 @@ export interface InflectionRow {
 /** A headword as the suggestion index reads it: word, folded key, best rank (or null). */
 export type HeadwordRow = [word: string, folded: string, rank: number | null];
 
+interface StoredDictionary {
+  info: DictionaryInfo;
+  preset: Buffer;
+}
+
 export class DataNotBuiltError extends Error {
   constructor(readonly file: string) {
     super(`The dictionary data has not been built (${file} is missing).`);
     this.name = 'DataNotBuiltError';
   }
+}
+
+function byResultOrder(a: DictionaryInfo, b: DictionaryInfo): number {
+  return a.order - b.order || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0);
+}
+
+/** Between languages that match a word equally well, the order of the offline packages. */
+const LANGUAGE_PRECEDENCE: readonly LangCode[] = ['EN', 'TH', 'JP', 'CN', 'FR', 'DE'];
+
+/**
+ * Sections in result order. A word may be known in several languages ("Thai" in English and
+ * German): each language's sections stay together, by `order`; the language whose best
+ * dictionary comes earliest goes first, then the one with more sections.
+ */
+function inResultOrder(sections: readonly Section[]): Section[] {
+  const byLanguage = new Map<LangCode, Section[]>();
+  for (const section of sections) {
+    const list = byLanguage.get(section.info.from) ?? [];
+    list.push(section);
+    byLanguage.set(section.info.from, list);
+  }
+  const groups = [...byLanguage.entries()].map(([lang, list]) => ({
+    lang,
+    list: list.sort((a, b) => byResultOrder(a.info, b.info)),
+  }));
+  groups.sort(
+    (a, b) =>
+      (a.list[0]?.info.order ?? 0) - (b.list[0]?.info.order ?? 0) ||
+      b.list.length - a.list.length ||
+      LANGUAGE_PRECEDENCE.indexOf(a.lang) - LANGUAGE_PRECEDENCE.indexOf(b.lang),
+  );
+  return groups.flatMap((group) => group.list);
 }
 
 /**
@@ -33,41 +71,73 @@ export class DataNotBuiltError extends Error {
  */
 export class DictionaryStore implements DictionaryReader {
   private readonly db: Database.Database;
+  private readonly byId = new Map<number, StoredDictionary>();
+  private readonly byCode = new Map<string, DictionaryInfo>();
   private readonly infos: readonly DictionaryInfo[];
-  private readonly byCode: ReadonlyMap<string, DictionaryInfo>;
   private readonly version: string;
-  private readonly byHeadword: Database.Statement<[string], EntryRow>;
-  private readonly byFolded: Database.Statement<[string], EntryRow>;
+  private readonly byHeadword: Database.Statement<
+    [string],
+    { headword: string; dictionary: number; item: Buffer }
+  >;
+  private readonly byFolded: Database.Statement<
+    [string],
+    { headword: string; dictionary: number; item: Buffer }
+  >;
   private readonly headwordExists: Database.Statement<[string], unknown>;
-  private readonly inflectionsOf: Database.Statement<[string], InflectionRow>;
+  /** Inflected forms by folded key; a few tens of thousands, so held in memory. */
+  private readonly inflections = new Map<string, InflectionRow[]>();
   private readonly headwordsOf: Database.Statement<[string], string>;
   private readonly allHeadwords: Database.Statement<[], HeadwordRow>;
 
   constructor(readonly file: string) {
     if (!existsSync(file)) throw new DataNotBuiltError(file);
     this.db = new Database(file, { readonly: true, fileMustExist: true });
-    const rows = this.db.prepare('SELECT info FROM dictionaries ORDER BY ord, code').pluck().all() as string[];
-    this.infos = rows.map((info) => JSON.parse(info) as DictionaryInfo);
-    this.byCode = new Map(this.infos.map((info) => [info.code, info]));
-    const version = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(META_KEYS.contentVersion);
+    const rows = this.db.prepare('SELECT id, info, preset FROM dictionaries').all() as {
+      id: number;
+      info: string;
+      preset: Buffer;
+    }[];
+    for (const row of rows) {
+      const info = JSON.parse(row.info) as DictionaryInfo;
+      this.byId.set(row.id, { info, preset: row.preset });
+      this.byCode.set(info.code, info);
+    }
+    this.infos = [...this.byCode.values()].sort(byResultOrder);
+    const version = this.db
+      .prepare('SELECT value FROM meta WHERE key = ?')
+      .pluck()
+      .get(META_KEYS.contentVersion);
     this.version = typeof version === 'string' ? version : '';
 
-    this.byHeadword = this.db.prepare('SELECT headword, dictionary, item FROM entries WHERE headword = ? ORDER BY id');
-    this.byFolded = this.db.prepare('SELECT headword, dictionary, item FROM entries WHERE folded = ? ORDER BY id');
+    this.byHeadword = this.db.prepare(
+      'SELECT headword, dictionary, item FROM entries WHERE headword = ? ORDER BY id',
+    );
+    this.byFolded = this.db.prepare(
+      `SELECT headword, dictionary, item FROM entries
+       WHERE headword IN (SELECT word FROM headwords WHERE folded = ? AND in_dictionary = 1)
+       ORDER BY headword, id`,
+    );
     this.headwordExists = this.db.prepare('SELECT 1 FROM entries WHERE headword = ? LIMIT 1').pluck();
-    this.inflectionsOf = this.db.prepare('SELECT DISTINCT base, lang FROM inflections WHERE folded = ?');
+    const forms = this.db
+      .prepare('SELECT DISTINCT folded, base, lang FROM inflections')
+      .all() as (InflectionRow & {
+      folded: string;
+    })[];
+    for (const { folded, base, lang } of forms) {
+      const list = this.inflections.get(folded) ?? [];
+      list.push({ base, lang });
+      this.inflections.set(folded, list);
+    }
     this.headwordsOf = this.db
       .prepare('SELECT word FROM headwords WHERE lang = ? AND in_dictionary = 1 ORDER BY word')
-      .pluck();
-    this.allHeadwords = this.db.prepare('SELECT word, folded, rank FROM headwords ORDER BY folded, word').raw();
+      .pluck() as Database.Statement<[string], string>;
+    this.allHeadwords = this.db
+      .prepare('SELECT word, folded, rank FROM headwords ORDER BY folded, word')
+      .raw() as Database.Statement<[], HeadwordRow>;
   }
 
   dictionaries(): readonly DictionaryInfo[] {
     return this.infos;
-  }
-
-  dictionary(code: string): DictionaryInfo | undefined {
-    return this.byCode.get(code);
   }
 
   headwords(lang: LangCode): Iterable<string> {
@@ -76,7 +146,7 @@ export class DictionaryStore implements DictionaryReader {
 
   sections(headword: string, codes?: readonly string[]): ResultEntry[] {
     const wanted = codes === undefined ? undefined : new Set(codes);
-    const rows = this.entriesOf(headword).filter((row) => wanted === undefined || wanted.has(row.dictionary));
+    const rows = this.entriesOf(headword, wanted);
     return this.group(rows).map(parseSection);
   }
 
@@ -84,14 +154,31 @@ export class DictionaryStore implements DictionaryReader {
     return this.version;
   }
 
-  /** Items stored under exactly this headword, in insertion order. */
-  entriesOf(headword: string): EntryRow[] {
-    return this.byHeadword.all(headword);
+  /** Items stored under exactly this headword, in their dictionary's order. */
+  entriesOf(headword: string, only?: ReadonlySet<string>): EntryRow[] {
+    return this.decode(this.byHeadword.all(headword), only);
   }
 
-  /** Items whose folded key is this one (the key must already be folded). */
+  /** Items of every headword with this folded key (the key must already be folded). */
   entriesOfFolded(folded: string): EntryRow[] {
-    return this.byFolded.all(folded);
+    return this.decode(this.byFolded.all(folded));
+  }
+
+  private decode(
+    stored: readonly { headword: string; dictionary: number; item: Buffer }[],
+    only?: ReadonlySet<string>,
+  ): EntryRow[] {
+    const rows: EntryRow[] = [];
+    for (const row of stored) {
+      const dictionary = this.byId.get(row.dictionary);
+      if (dictionary === undefined || (only !== undefined && !only.has(dictionary.info.code))) continue;
+      rows.push({
+        headword: row.headword,
+        dictionary: dictionary.info.code,
+        item: inflateItem(row.item, dictionary.preset),
+      });
+    }
+    return rows;
   }
 
   hasEntries(headword: string): boolean {
@@ -99,8 +186,8 @@ export class DictionaryStore implements DictionaryReader {
   }
 
   /** Base forms recorded for an inflected form, by its folded key. */
-  inflectionBases(folded: string): InflectionRow[] {
-    return this.inflectionsOf.all(folded);
+  inflectionBases(folded: string): readonly InflectionRow[] {
+    return this.inflections.get(folded) ?? [];
   }
 
   /** Every headword, sorted by folded key then word, the same word in several languages repeated. */
@@ -108,7 +195,7 @@ export class DictionaryStore implements DictionaryReader {
     return this.allHeadwords.iterate();
   }
 
-  /** Rows grouped into one section per dictionary, in result order. */
+  /** Rows grouped into one section per dictionary, in result order (`inResultOrder`). */
   group(rows: readonly EntryRow[]): Section[] {
     const sections = new Map<string, Section>();
     for (const row of rows) {
@@ -121,9 +208,7 @@ export class DictionaryStore implements DictionaryReader {
       }
       section.items.push(row.item);
     }
-    return [...sections.values()].sort(
-      (a, b) => a.info.order - b.info.order || (a.info.code < b.info.code ? -1 : a.info.code > b.info.code ? 1 : 0),
-    );
+    return inResultOrder([...sections.values()]);
   }
 
   close(): void {

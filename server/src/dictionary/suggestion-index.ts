@@ -12,6 +12,9 @@ const UNRANKED = Number.MAX_SAFE_INTEGER;
 /** Near-spelling search stops collecting here; ranking then picks the best of what it found. */
 const NEAR_CANDIDATE_CAP = 20_000;
 
+/** Trie branches a near-spelling search may try: bounds the cost of a miss to a few milliseconds. */
+const NEAR_STEP_BUDGET = 40_000;
+
 /**
  * Code-unit blocks a misspelling stays inside: a Latin typo is corrected to Latin words, a
  * kana typo to kana. Keeps the search from wandering through every script's short words.
@@ -36,85 +39,101 @@ interface Candidate {
 }
 
 /**
- * Every headword in memory, sorted by folded key, so a prefix is a contiguous range found by
- * binary search. The sorted keys double as a trie for edit-distance search.
+ * Edits allowed for a query: short words have too many neighbours to guess from, and a long
+ * word or a phrase is rarely two slips away from another.
+ */
+function editsFor(query: string): number {
+  const length = query.length;
+  if (length <= 1) return 0;
+  return length <= 4 || length > 16 || query.includes(' ') ? 1 : 2;
+}
+
+/** Spellings of one folded key ("Thai", "thai"), or the one spelling most keys have. */
+type Variants = string | readonly string[];
+
+/**
+ * Every headword in memory, one entry per folded key, sorted so a prefix is a contiguous range
+ * found by binary search. The sorted keys double as a trie for edit-distance search.
  */
 export class SuggestionIndex {
   private readonly tops = new Map<string, Int32Array>();
 
   private constructor(
     private readonly keys: readonly string[],
-    private readonly words: readonly string[],
+    private readonly variants: readonly Variants[],
     private readonly ranks: Float64Array,
   ) {
     this.rankLargePrefixes();
   }
 
-  /** Rows sorted by folded key then word; a word listed for several languages keeps its best rank. */
+  /** Rows sorted by folded key then word; a key keeps the best rank of its spellings and languages. */
   static build(rows: Iterable<HeadwordRow>): SuggestionIndex {
     const keys: string[] = [];
-    const words: string[] = [];
+    const variants: Variants[] = [];
     const ranks: number[] = [];
     for (const [word, folded, rank] of rows) {
       const value = rank ?? UNRANKED;
-      const last = words.length - 1;
-      if (last >= 0 && words[last] === word) {
+      const last = keys.length - 1;
+      if (last >= 0 && keys[last] === folded) {
         if (value < (ranks[last] ?? UNRANKED)) ranks[last] = value;
+        const known = variants[last] ?? [];
+        const list = typeof known === 'string' ? [known] : known;
+        if (!list.includes(word)) variants[last] = [...list, word];
         continue;
       }
       // Most words are their own folded key; sharing the string halves the memory.
-      keys.push(folded === word ? word : folded);
-      words.push(word);
+      const key = folded === word ? word : folded;
+      keys.push(key);
+      variants.push(word === key ? key : word);
       ranks.push(value);
     }
-    const order = keys.map((_, i) => i);
-    const inOrder = order.every((i) => i === 0 || compareKeyWord(keys, words, i - 1, i) <= 0);
-    if (!inOrder) {
-      // SQLite sorts by UTF-8 bytes, JavaScript by UTF-16 units: they differ above U+FFFF.
-      order.sort((a, b) => compareKeyWord(keys, words, a, b));
-      return new SuggestionIndex(
-        order.map((i) => keys[i] ?? ''),
-        order.map((i) => words[i] ?? ''),
-        Float64Array.from(order, (i) => ranks[i] ?? UNRANKED),
-      );
-    }
-    return new SuggestionIndex(keys, words, Float64Array.from(ranks));
+    const inOrder = keys.every((key, i) => i === 0 || (keys[i - 1] ?? '') < key);
+    if (inOrder) return new SuggestionIndex(keys, variants, Float64Array.from(ranks));
+    // SQLite sorts by UTF-8 bytes, JavaScript by UTF-16 units: they differ above U+FFFF.
+    const order = keys.map((_, i) => i).sort((a, b) => ((keys[a] ?? '') < (keys[b] ?? '') ? -1 : 1));
+    return new SuggestionIndex(
+      order.map((i) => keys[i] ?? ''),
+      order.map((i) => variants[i] ?? ''),
+      Float64Array.from(order, (i) => ranks[i] ?? UNRANKED),
+    );
   }
 
   get size(): number {
     return this.keys.length;
   }
 
-  /** Up to `count` headwords beginning with `key` (folded), most frequent first. */
+  /** Up to `count` headwords beginning with `key` in any letter case, most frequent first. */
   prefix(key: string, count: number): string[] {
     const folded = foldKey(key);
     const limit = Math.min(Math.max(count, 0), MAX_SUGGESTIONS);
     if (folded === '' || limit === 0) return [];
     const ranked = this.tops.get(folded);
-    if (ranked !== undefined) return Array.from(ranked.subarray(0, limit), (i) => this.word(i));
-    const [lo, hi] = this.prefixRange(folded, 0, this.keys.length);
-    return this.best(lo, hi, limit).map((i) => this.word(i));
+    const indexes =
+      ranked !== undefined
+        ? Array.from(ranked.subarray(0, limit))
+        : this.best(...this.prefixRange(folded, 0, this.keys.length), limit);
+    return indexes.map((i) => this.spelling(i, key));
   }
 
   /** True when exactly this word is a headword. */
   contains(word: string): boolean {
     const folded = foldKey(word);
-    for (let i = this.lowerBound(folded, 0, this.keys.length); i < this.keys.length && this.key(i) === folded; i++) {
-      if (this.word(i) === word) return true;
-    }
-    return false;
+    const i = this.lowerBound(folded, 0, this.keys.length);
+    if (this.key(i) !== folded) return false;
+    const known = this.variants[i] ?? '';
+    return typeof known === 'string' ? known === word : known.includes(word);
   }
 
   /**
-   * Words spelt like the query: one edit away or continuing it first, then two edits away;
-   * each group most frequent first. The query itself (in any letter case) is left out.
+   * Words spelt like the query: one edit away or continuing it first, then two edits away
+   * (for longer queries); each group most frequent first. The query itself is left out.
    */
   nearSpellings(query: string, count: number): string[] {
     const folded = foldKey(query);
     if (folded === '' || count <= 0) return [];
     const close: number[] = [];
     const far: number[] = [];
-    for (const { index, distance } of this.withinTwoEdits(folded)) {
+    for (const { index, distance } of this.withinEdits(folded, editsFor(folded))) {
       if (distance === 0) continue;
       (distance === 1 ? close : far).push(index);
     }
@@ -125,11 +144,11 @@ export class SuggestionIndex {
     const seen = new Set<number>();
     const ranked: string[] = [];
     for (const group of [close, far]) {
-      for (const index of [...new Set(group)].sort((a, b) => this.compareRank(a, b))) {
+      for (const index of group.sort((a, b) => this.compareRank(a, b))) {
         if (ranked.length >= count) return ranked;
         if (seen.has(index)) continue;
         seen.add(index);
-        ranked.push(this.word(index));
+        ranked.push(this.spelling(index, query));
       }
     }
     return ranked;
@@ -139,17 +158,29 @@ export class SuggestionIndex {
     return this.keys[i] ?? '';
   }
 
-  private word(i: number): string {
-    return this.words[i] ?? '';
+  /**
+   * The spelling to show for a key: the one that continues what was typed, else lower case
+   * when that was typed in lower case, else the first.
+   */
+  private spelling(i: number, typed: string): string {
+    const known = this.variants[i] ?? '';
+    if (typeof known === 'string') return known;
+    const lowerTyped = typed === typed.toLowerCase();
+    return (
+      known.find((w) => w.startsWith(typed)) ??
+      (lowerTyped ? known.find((w) => w === w.toLowerCase()) : undefined) ??
+      known[0] ??
+      ''
+    );
   }
 
   /** Frequency first, then shorter, then alphabetical. */
   private compareRank(a: number, b: number): number {
     const byRank = (this.ranks[a] ?? UNRANKED) - (this.ranks[b] ?? UNRANKED);
     if (byRank !== 0) return byRank;
-    const wa = this.word(a);
-    const wb = this.word(b);
-    return wa.length - wb.length || (wa < wb ? -1 : wa > wb ? 1 : 0);
+    const ka = this.key(a);
+    const kb = this.key(b);
+    return ka.length - kb.length || (ka < kb ? -1 : ka > kb ? 1 : 0);
   }
 
   /** The `count` best-ranked indexes of a range, best first. */
@@ -224,7 +255,8 @@ export class SuggestionIndex {
     const pending: [number, number, number][] = [[0, this.keys.length, 0]];
     for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
       const [lo, hi, depth] = node;
-      if (depth > 0) this.tops.set(this.key(lo).slice(0, depth), Int32Array.from(this.best(lo, hi, MAX_SUGGESTIONS)));
+      if (depth > 0)
+        this.tops.set(this.key(lo).slice(0, depth), Int32Array.from(this.best(lo, hi, MAX_SUGGESTIONS)));
       this.forEachChild(lo, hi, depth, (from, to) => {
         if (to - from > SCAN_LIMIT) pending.push([from, to, depth + 1]);
       });
@@ -232,29 +264,37 @@ export class SuggestionIndex {
   }
 
   /**
-   * Edit distance ≤ 2 (insertions, deletions, substitutions and swaps of neighbours), walking
-   * the sorted keys as a trie and pruning branches that can no longer come within reach.
+   * Keys within `edits` edits (insertions, deletions, substitutions, swaps of neighbours),
+   * walking the sorted keys as a trie and pruning branches that can no longer come within reach.
    */
-  private withinTwoEdits(query: string): Candidate[] {
+  private withinEdits(query: string, edits: number): Candidate[] {
     const found: Candidate[] = [];
     const n = query.length;
+    const units = Int32Array.from({ length: n }, (_, j) => query.charCodeAt(j));
     const [blockFrom, blockTo] = blockOf(query.charCodeAt(0));
     const rootLo = this.lowerBound(String.fromCharCode(blockFrom), 0, this.keys.length);
     const rootHi =
-      blockTo >= 0xffff ? this.keys.length : this.lowerBound(String.fromCharCode(blockTo + 1), 0, this.keys.length);
-    const firstRow = Array.from({ length: n + 1 }, (_, j) => j);
-    const pending: TrieStep[] = [{ lo: rootLo, hi: rootHi, depth: 0, row: firstRow, before: undefined, unit: -1 }];
+      blockTo >= 0xffff
+        ? this.keys.length
+        : this.lowerBound(String.fromCharCode(blockTo + 1), 0, this.keys.length);
+    const firstRow = Int32Array.from({ length: n + 1 }, (_, j) => Math.min(j, edits + 1));
+    const pending: TrieStep[] = [
+      { lo: rootLo, hi: rootHi, depth: 0, row: firstRow, before: undefined, unit: -1 },
+    ];
 
-    for (let step = pending.pop(); step !== undefined; step = pending.pop()) {
+    let budget = NEAR_STEP_BUDGET;
+    for (let step = pending.pop(); step !== undefined && budget > 0; step = pending.pop()) {
       const { lo, hi, depth, row } = step;
       const distance = row[n] ?? n;
       for (let i = lo; i < hi && this.key(i).length === depth; i++) {
-        if (distance <= 2) found.push({ index: i, distance });
+        if (distance <= edits) found.push({ index: i, distance });
       }
       if (found.length >= NEAR_CANDIDATE_CAP) break;
       this.forEachChild(lo, hi, depth, (from, to, unit) => {
-        const next = nextRow(query, step, unit);
-        if (Math.min(...next) <= 2) pending.push({ lo: from, hi: to, depth: depth + 1, row: next, before: row, unit });
+        budget -= 1;
+        const next = nextRow(units, step, unit, edits);
+        if (next !== undefined)
+          pending.push({ lo: from, hi: to, depth: depth + 1, row: next, before: row, unit });
       });
     }
     return found;
@@ -266,34 +306,34 @@ interface TrieStep {
   lo: number;
   hi: number;
   depth: number;
-  row: number[];
-  before: number[] | undefined;
+  /** Edit distances from the node's prefix to each prefix of the query, capped at edits + 1. */
+  row: Int32Array;
+  before: Int32Array | undefined;
   /** The last unit of the node's prefix. */
   unit: number;
 }
 
-/** The distance row after appending `unit` to the node's prefix. */
-function nextRow(query: string, step: TrieStep, unit: number): number[] {
+/**
+ * The distance row after appending `unit` to the node's prefix, or undefined when no cell is
+ * within reach. Only the band |i − j| ≤ edits can be, so only it is computed.
+ */
+function nextRow(units: Int32Array, step: TrieStep, unit: number, edits: number): Int32Array | undefined {
   const { row, before } = step;
-  const n = query.length;
-  const next = new Array<number>(n + 1);
-  next[0] = (row[0] ?? 0) + 1;
-  for (let j = 1; j <= n; j++) {
-    const substitute = (row[j - 1] ?? 0) + (query.charCodeAt(j - 1) === unit ? 0 : 1);
-    let value = Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, substitute);
-    if (before !== undefined && j > 1 && query.charCodeAt(j - 1) === step.unit && query.charCodeAt(j - 2) === unit) {
-      value = Math.min(value, (before[j - 2] ?? 0) + 1);
+  const n = units.length;
+  const cap = edits + 1;
+  const i = step.depth + 1;
+  const next = new Int32Array(n + 1).fill(cap);
+  next[0] = Math.min(i, cap);
+  let best = next[0];
+  const last = Math.min(n, i + edits);
+  for (let j = Math.max(1, i - edits); j <= last; j++) {
+    const substitute = (row[j - 1] ?? cap) + (units[j - 1] === unit ? 0 : 1);
+    let value = Math.min((row[j] ?? cap) + 1, (next[j - 1] ?? cap) + 1, substitute);
+    if (before !== undefined && j > 1 && units[j - 1] === step.unit && units[j - 2] === unit) {
+      value = Math.min(value, (before[j - 2] ?? cap) + 1);
     }
-    next[j] = value;
+    next[j] = Math.min(value, cap);
+    if (value < best) best = value;
   }
-  return next;
-}
-
-function compareKeyWord(keys: readonly string[], words: readonly string[], a: number, b: number): number {
-  const ka = keys[a] ?? '';
-  const kb = keys[b] ?? '';
-  if (ka !== kb) return ka < kb ? -1 : 1;
-  const wa = words[a] ?? '';
-  const wb = words[b] ?? '';
-  return wa < wb ? -1 : wa > wb ? 1 : 0;
+  return best <= edits ? next : undefined;
 }

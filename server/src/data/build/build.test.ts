@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Scratch } from '../../testing';
 import type { Importer } from '../model';
 import { foldKey } from './fold';
+import { missingDebianPackages } from './debian';
 import { FixtureLocator, SystemLocator } from './locators';
 import { buildDictionaryData, isDataStale, type BuildProgress, type RankSource } from './orchestrator';
 import { sampleDictionary, sampleEnglish, sampleImporter, sampleImporters } from './sample-importers';
@@ -34,6 +35,7 @@ const ranks = (table: Record<string, number>, version = 1): RankSource => ({
 });
 
 const german = sampleDictionary('ding_de_en', 10, 'DE', ['EN'], 'DING DE-EN Dictionary');
+const englishGerman = sampleDictionary('ding_en_de', 40, 'EN', ['DE'], 'DING EN-DE Dictionary');
 
 describe('building the dictionary file', () => {
   it('writes every ready importer, reports the skipped and the failed, and keeps no partial rows', async () => {
@@ -50,12 +52,12 @@ describe('building the dictionary file', () => {
         }),
         sampleImporter({
           id: 'broken',
-          dictionaries: [german],
+          dictionaries: [englishGerman],
           entries: [
-            ['ding_de_en', 'Haus', { meaning: 'house' }],
-            ['ding_de_en', 'Maus', { meaning: 'mouse' }],
+            ['ding_en_de', 'mouse', { meaning: 'Maus' }],
+            ['ding_en_de', 'mousetrap', { meaning: 'Mausefalle' }],
           ],
-          headwords: [{ word: 'Hausaufgabe', lang: 'DE' }],
+          headwords: [{ word: 'mousehole', lang: 'EN' }],
           failAfter: 1,
         }),
       ],
@@ -65,13 +67,18 @@ describe('building the dictionary file', () => {
     });
 
     expect(report.skipped).toEqual([
-      { importer: 'absent', missing: [{ package: 'dict-freedict-fra-eng', kind: 'debian', adds: 'French–English' }] },
+      {
+        importer: 'absent',
+        missing: [{ package: 'dict-freedict-fra-eng', kind: 'debian', adds: 'French–English' }],
+      },
     ]);
     expect(report.failed).toEqual([{ importer: 'broken', error: 'broken source is damaged' }]);
-    expect(report.dictionaries.find((d) => d.code === 'wordnet')?.entries).toBe(11);
-    expect(report.dictionaries.map((d) => d.code)).not.toContain('ding_de_en');
+    expect(report.dictionaries.find((d) => d.code === 'wordnet')?.entries).toBe(14);
+    expect(report.dictionaries.map((d) => d.code)).not.toContain('ding_en_de');
+    expect(report.inflections).toBe(3);
     expect(events.filter((e) => e.kind === 'finished').map((e) => e.importer)).toEqual([
       'sample-english',
+      'sample-european',
       'sample-japanese',
       'sample-chinese',
       'sample-thai',
@@ -79,16 +86,18 @@ describe('building the dictionary file', () => {
 
     const counts = rows<{ dictionary: string; n: number }>(
       file,
-      'SELECT dictionary, COUNT(*) AS n FROM entries GROUP BY dictionary ORDER BY dictionary',
+      'SELECT d.code AS dictionary, COUNT(*) AS n FROM entries e JOIN dictionaries d ON d.id = e.dictionary GROUP BY d.code ORDER BY d.code',
     );
     expect(counts).toEqual([
       { dictionary: 'cedict_cn_en', n: 4 },
-      { dictionary: 'cmudict', n: 1 },
+      { dictionary: 'cmudict', n: 2 },
+      { dictionary: 'ding_de_en', n: 2 },
       { dictionary: 'edict _jp_en', n: 6 },
+      { dictionary: 'freedict_fr_en', n: 1 },
       { dictionary: 'gcide', n: 4 },
-      { dictionary: 'wordnet', n: 11 },
+      { dictionary: 'wordnet', n: 14 },
     ]);
-    const broken = rows(file, "SELECT word FROM headwords WHERE word IN ('Haus', 'Hausaufgabe', 'maison')");
+    const broken = rows(file, "SELECT word FROM headwords WHERE word IN ('mouse', 'mousetrap', 'mousehole')");
     expect(broken).toEqual([]);
     expect(readdirSync(join(file, '..'))).toEqual(['dictionary.db']);
     expect(rows<{ journal_mode: string }>(file, 'PRAGMA journal_mode')[0]?.journal_mode).toBe('delete');
@@ -116,26 +125,30 @@ describe('building the dictionary file', () => {
       frequency: ranks({ thai: 40, run: 12, thaiish: 90000 }),
     });
 
-    expect(rows(file, 'SELECT headword, folded, ranking FROM entries ORDER BY id')).toEqual([
-      { headword: 'Thai', folded: 'thai', ranking: 40 },
-      { headword: 'thai', folded: 'thai', ranking: 40 },
-      { headword: 'run', folded: 'run', ranking: 7 },
-      { headword: 'run', folded: 'run', ranking: 12 },
-      { headword: 'Straße', folded: 'straße', ranking: null },
+    expect(rows(file, 'SELECT headword, ranking FROM entries ORDER BY dictionary, id')).toEqual([
+      { headword: 'Thai', ranking: 40 },
+      { headword: 'thai', ranking: 40 },
+      { headword: 'run', ranking: 7 },
+      { headword: 'run', ranking: 12 },
+      { headword: 'Straße', ranking: null },
     ]);
-    expect(rows(file, 'SELECT word, lang, rank, in_dictionary FROM headwords ORDER BY word')).toEqual([
-      { word: 'Straße', lang: 'DE', rank: null, in_dictionary: 1 },
-      { word: 'Thai', lang: 'EN', rank: 40, in_dictionary: 1 },
-      { word: 'run', lang: 'EN', rank: 7, in_dictionary: 1 },
-      { word: 'thai', lang: 'EN', rank: 40, in_dictionary: 1 },
-      { word: 'thaiish', lang: 'EN', rank: 90000, in_dictionary: 0 },
+    expect(rows(file, 'SELECT folded, word, lang, rank, in_dictionary FROM headwords')).toEqual([
+      { folded: 'run', word: 'run', lang: 'EN', rank: 7, in_dictionary: 1 },
+      { folded: 'straße', word: 'Straße', lang: 'DE', rank: null, in_dictionary: 1 },
+      { folded: 'thai', word: 'Thai', lang: 'EN', rank: 40, in_dictionary: 1 },
+      { folded: 'thai', word: 'thai', lang: 'EN', rank: 40, in_dictionary: 1 },
+      { folded: 'thaiish', word: 'thaiish', lang: 'EN', rank: 90000, in_dictionary: 0 },
     ]);
   });
 
   it('fails an importer whose entry names a dictionary it does not declare', async () => {
     const report = await buildDictionaryData({
       importers: [
-        sampleImporter({ id: 'stray', dictionaries: [german], entries: [['wordnet', 'cat', { meaning: 'cat' }]] }),
+        sampleImporter({
+          id: 'stray',
+          dictionaries: [german],
+          entries: [['wordnet', 'cat', { meaning: 'cat' }]],
+        }),
       ],
       locator: 'fixtures',
       outFile: outFile(),
@@ -147,10 +160,18 @@ describe('building the dictionary file', () => {
     const file = outFile();
     await buildDictionaryData({ importers: [sampleEnglish()], locator: 'fixtures', outFile: file });
     const before = readFileSync(file);
-    const failing: RankSource = { ...ranks({}), load: () => Promise.reject(new Error('frequency list unreadable')) };
+    const failing: RankSource = {
+      ...ranks({}),
+      load: () => Promise.reject(new Error('frequency list unreadable')),
+    };
 
     await expect(
-      buildDictionaryData({ importers: [sampleEnglish()], locator: 'fixtures', outFile: file, frequency: failing }),
+      buildDictionaryData({
+        importers: [sampleEnglish()],
+        locator: 'fixtures',
+        outFile: file,
+        frequency: failing,
+      }),
     ).rejects.toThrow('frequency list unreadable');
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(readdirSync(join(file, '..'))).toEqual(['dictionary.db']);
@@ -163,7 +184,11 @@ describe('building the dictionary file', () => {
         dictionaries: [german],
         entries: [['ding_de_en', 'Haus', { meaning }]],
       });
-      const report = await buildDictionaryData({ importers: [importer], locator: 'fixtures', outFile: outFile() });
+      const report = await buildDictionaryData({
+        importers: [importer],
+        locator: 'fixtures',
+        outFile: outFile(),
+      });
       return report.contentVersion;
     };
     const first = await version('house');
@@ -188,8 +213,18 @@ describe('staleness', () => {
     ['the same importers and versions', built(), undefined, false],
     ['the same ones listed in another order', built().reverse(), undefined, false],
     ['an importer still missing its sources', [...built(), absent], undefined, false],
-    ['a bumped importer version', [built()[0]!, sampleImporter({ id: 'b', version: 4, dictionaries: [], entries: [] })], undefined, true],
-    ['an importer more', [...built(), sampleImporter({ id: 'd', dictionaries: [], entries: [] })], undefined, true],
+    [
+      'a bumped importer version',
+      [built()[0]!, sampleImporter({ id: 'b', version: 4, dictionaries: [], entries: [] })],
+      undefined,
+      true,
+    ],
+    [
+      'an importer more',
+      [...built(), sampleImporter({ id: 'd', dictionaries: [], entries: [] })],
+      undefined,
+      true,
+    ],
     ['an importer fewer', built().slice(0, 1), undefined, true],
     ['a frequency list now present', built(), ranks({}), true],
   ])('with %s: stale is %s', async (_case, now, frequency, stale) => {
@@ -230,6 +265,28 @@ describe('locating sources', () => {
     const locator = new FixtureLocator('wordnet', root);
     expect(locator.path('data.noun')).toBe(join(root, 'wordnet', 'data.noun'));
     expect(locator.path('data.verb')).toBeUndefined();
+  });
+});
+
+describe('missing Debian packages', () => {
+  it('lists each package once with everything it would add, and leaves npm packages out', () => {
+    const needing = (
+      id: string,
+      missing: { package: string; kind: 'debian' | 'npm'; adds: string }[],
+    ): Importer => sampleImporter({ id, dictionaries: [], entries: [], missing });
+    const packages = missingDebianPackages(
+      [
+        needing('edict', [{ package: 'edict', kind: 'debian', adds: 'EDICT JP-EN' }]),
+        needing('compdict', [{ package: 'edict', kind: 'debian', adds: 'COMPDICT JP-EN' }]),
+        needing('cmudict', [{ package: 'cmu-pronouncing-dictionary', kind: 'npm', adds: 'pronunciations' }]),
+        needing('ready', []),
+      ],
+      { ...ranks({}), missing: () => [{ package: 'wordnet-base', kind: 'debian', adds: 'English ranks' }] },
+    );
+    expect([...packages]).toEqual([
+      ['edict', ['EDICT JP-EN', 'COMPDICT JP-EN']],
+      ['wordnet-base', ['English ranks']],
+    ]);
   });
 });
 

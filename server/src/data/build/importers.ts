@@ -3,9 +3,13 @@ import { cedictImporter } from '../chinese/cedict';
 import { hanziCharsImporter } from '../chinese/hanzi-chars';
 import { cmudictImporter } from '../english/cmudict';
 import { subtlexFrequencies, type FrequencySource } from '../english/frequency';
+import { wordnetImporter } from '../english/wordnet';
+import { dingImporter } from '../european/ding';
+import { freedictImporter } from '../european/freedict';
 import { edictImporter } from '../japanese/edict';
 import { kanjidicImporter } from '../japanese/kanjidic';
 import type { Importer, MissingSource, SourceLocator } from '../model';
+import { thaiHeadwordsImporter } from '../thai/headwords';
 import type { RankSource } from './orchestrator';
 
 /**
@@ -13,15 +17,16 @@ import type { RankSource } from './orchestrator';
  * results are ordered by each dictionary's own `order`).
  */
 export const IMPORTERS: readonly Importer[] = [
-  // wordnet (english/wordnet.ts): not written yet.
+  wordnetImporter,
   cmudictImporter,
   gcideImporter,
-  // ding (european/ding.ts) and freedict (european/freedict.ts): not written yet.
+  dingImporter,
+  freedictImporter,
   cedictImporter,
   hanziCharsImporter,
   edictImporter,
   kanjidicImporter,
-  // Thai headwords (thai/headwords.ts): not written yet.
+  thaiHeadwordsImporter,
 ];
 
 /** "npm:<package>/<path>" → the package, for telling what to install. */

@@ -45,6 +45,9 @@ export interface BuildReport {
   outFile: string;
   contentVersion: string;
   dictionaries: DictionaryCount[];
+  /** Distinct headwords (per language) and inflected forms, for suggestions and lookups. */
+  headwords: number;
+  inflections: number;
   skipped: { importer: string; missing: MissingSource[] }[];
   failed: { importer: string; error: string }[];
   /** Set when the frequency list was missing, so nothing was ranked. */
@@ -122,25 +125,36 @@ async function runImporter(run: ImporterRun): Promise<number> {
   for await (const entry of importer.entries(context)) {
     const lang = langs.get(entry.dictionary);
     if (lang === undefined) {
-      throw new Error(`an entry names the dictionary "${entry.dictionary}", which ${importer.id} does not declare`);
+      throw new Error(
+        `an entry names the dictionary "${entry.dictionary}", which ${importer.id} does not declare`,
+      );
     }
     if (entry.headword.trim() === '') continue;
     const ranking =
-      usableRank(entry.item.ranking) ?? (lang === 'EN' ? englishRank(entry.headword.toLowerCase()) : undefined);
-    writer.addEntry(importer.id, entry, ranking);
+      usableRank(entry.item.ranking) ??
+      (lang === 'EN' ? englishRank(entry.headword.toLowerCase()) : undefined);
+    const backlog = writer.addEntry(importer.id, entry, lang, ranking);
+    if (backlog !== undefined) await backlog;
     counts.set(entry.dictionary, (counts.get(entry.dictionary) ?? 0) + 1);
     written += 1;
     if (written % PROGRESS_EVERY === 0) advanced();
   }
   if (importer.inflections !== undefined) {
-    for await (const inflection of importer.inflections(context)) writer.addInflection(importer.id, inflection);
+    for await (const inflection of importer.inflections(context))
+      writer.addInflection(importer.id, inflection);
   }
   if (importer.headwords !== undefined) {
     for await (const { word, lang } of importer.headwords(context)) {
       if (word.trim() === '') continue;
-      writer.addHeadword(importer.id, word, lang, lang === 'EN' ? englishRank(word.toLowerCase()) : undefined);
+      writer.addHeadword(
+        importer.id,
+        word,
+        lang,
+        lang === 'EN' ? englishRank(word.toLowerCase()) : undefined,
+      );
     }
   }
+  await writer.flush(importer.dictionaries.map((d) => d.code));
   return written;
 }
 
@@ -195,12 +209,16 @@ export async function buildDictionaryData(options: BuildOptions): Promise<BuildR
       try {
         const entries = await runImporter({ writer, importer, sources, englishRank, expected, counts, emit });
         for (const d of importer.dictionaries) owners.set(d.code, importer.id);
-        included.push({ id: importer.id, version: importer.version, digest: writer.importerDigest(importer.id) });
+        included.push({
+          id: importer.id,
+          version: importer.version,
+          digest: writer.importerDigest(importer.id),
+        });
         importerCounts[importer.id] = entries;
         emit({ kind: 'finished', importer: importer.id, entries, ms: performance.now() - importerStarted });
       } catch (error) {
         const codes = importer.dictionaries.map((d) => d.code);
-        writer.discard(importer.id, codes);
+        await writer.discard(importer.id, codes);
         for (const code of codes) counts.delete(code);
         failed.push({ importer: importer.id, error: errorText(error) });
         emit({ kind: 'failed', importer: importer.id, error: errorText(error) });
@@ -208,13 +226,14 @@ export async function buildDictionaryData(options: BuildOptions): Promise<BuildR
     }
 
     emit({ kind: 'indexing' });
-    const frequency = frequencyMissing.length === 0 && options.frequency !== undefined ? options.frequency : null;
+    const frequency =
+      frequencyMissing.length === 0 && options.frequency !== undefined ? options.frequency : null;
     const stamp = makeStamp(included, frequency);
     const contentVersion = createHash('sha256')
       .update(JSON.stringify({ stamp, digests: included.map((i) => [i.id, i.digest]) }))
       .digest('hex')
       .slice(0, 16);
-    writer.finish({ stamp, contentVersion, importerCounts });
+    const { headwords, inflections } = await writer.finish({ stamp, contentVersion, importerCounts });
     renameSync(tempFile, options.outFile);
 
     const dictionaries = options.importers
@@ -226,6 +245,8 @@ export async function buildDictionaryData(options: BuildOptions): Promise<BuildR
       outFile: options.outFile,
       contentVersion,
       dictionaries,
+      headwords,
+      inflections,
       skipped,
       failed,
       frequencyMissing,
@@ -233,7 +254,7 @@ export async function buildDictionaryData(options: BuildOptions): Promise<BuildR
       bytes: statSync(options.outFile).size,
     };
   } catch (error) {
-    writer.abort();
+    await writer.abort();
     throw error;
   }
 }

@@ -42,7 +42,9 @@ export function progressDisplay(out: ProgressOutput): (event: BuildProgress) => 
   return (event) => {
     switch (event.kind) {
       case 'skipped':
-        line(`  ${event.importer.padEnd(14)} skipped: missing ${event.missing.map((m) => `${m.package} (${m.adds})`).join(', ')}`);
+        line(
+          `  ${event.importer.padEnd(14)} skipped: missing ${event.missing.map((m) => `${m.package} (${m.adds})`).join(', ')}`,
+        );
         break;
       case 'started':
         redraw(`  ${event.importer.padEnd(14)} starting…`);
@@ -58,7 +60,9 @@ export function progressDisplay(out: ProgressOutput): (event: BuildProgress) => 
         break;
       }
       case 'finished':
-        line(`  ${event.importer.padEnd(14)} ${number.format(event.entries).padStart(9)} entries  ${seconds(event.ms)}`);
+        line(
+          `  ${event.importer.padEnd(14)} ${number.format(event.entries).padStart(9)} entries  ${seconds(event.ms)}`,
+        );
         break;
       case 'failed':
         line(`  ${event.importer.padEnd(14)} FAILED: ${event.error}`);
@@ -89,6 +93,7 @@ export function summaryTable(report: BuildReport): string {
     rule,
     format('Total', '', number.format(total)),
     '',
+    `  ${number.format(report.headwords)} headwords for suggestions, ${number.format(report.inflections)} inflected forms`,
     `  Built in ${seconds(report.ms)}; ${(report.bytes / 1024 / 1024).toFixed(1)} MB at ${report.outFile}`,
   ];
   return `${lines.join('\n')}\n`;

@@ -29,7 +29,8 @@ function readMeta(file: string, key: string): string | undefined {
   try {
     const db = new Database(file, { readonly: true, fileMustExist: true });
     try {
-      const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+      const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+        { value: string } | undefined;
       return row?.value;
     } finally {
       db.close();

@@ -1,5 +1,8 @@
 import { decodeGcideEscapes } from './gcide-escapes';
-import { bold, escapeHtml, htmlToText, italic, LINE_BREAK, secondary } from './html';
+import { grammaticalForms, headlineHtml, parseHeadline, type Headline } from './gcide-headline';
+import { bracedKeys, inlineHtml, withAttribution } from './gcide-inline';
+import { relatedWords } from './gcide-related';
+import { bold, escapeHtml, htmlToText, italic, LINE_BREAK } from './html';
 
 /**
  * One GCIDE article as dictd prints it: a headline ("Run \Run\ (r[u^]n), v. i. [etymology]"),
@@ -33,8 +36,8 @@ export interface GcideEntry extends GcideBlock {
   focus(key: string): GcideFocus;
 }
 
-const MAX_SEEALSO = 12;
 const MAX_SUMMARY = 300;
+
 const MAX_HEADLINE_LINES = 16;
 
 // ---- source tags ("[1913 Webster +PJC]") mark where a paragraph came from; they are dropped
@@ -46,128 +49,6 @@ export function isSourceTag(bracketed: string): boolean {
   const inner = /^\[([^[\]]*)\]$/.exec(bracketed.trim())?.[1];
   if (inner === undefined || inner.match(SOURCE_NAMES) === null) return false;
   return inner.replace(SOURCE_NAMES, '').replace(/[+\s]/g, '') === '';
-}
-
-// ---- the headline
-
-interface Form {
-  word: string;
-  syllables: string;
-}
-
-interface Headline {
-  forms: Form[];
-  pronunciations: string[];
-  type?: string;
-  rest: string;
-}
-
-/** `*` parts syllables, `"` marks the main stress and `` ` `` the secondary one. */
-function syllableMarks(text: string): string {
-  return text.replace(/\*/g, '·').replace(/"/g, '′').replace(/`/g, '″');
-}
-
-const PART_OF_SPEECH = /^(?:[a-z]{1,7}\.\s*(?:(?:&|or|,)\s*)?)+$/i;
-
-export function parseHeadline(text: string): Headline {
-  const forms: Form[] = [];
-  const pronunciations: string[] = [];
-  let rest = text.trim();
-  for (;;) {
-    const separator = /^\s*(?:,|\bor\b|;)?\s*/.exec(rest)?.[0] ?? '';
-    const after = rest.slice(separator.length);
-    const pronunciation = /^\(([^()]*)\)/.exec(after);
-    const form = pronunciation === null ? /^([^\\([{,;]+?)\s*\\([^\\]*)\\/.exec(after) : null;
-    if (pronunciation !== null) pronunciations.push(pronunciation[1] ?? '');
-    else if (form !== null) forms.push({ word: (form[1] ?? '').trim(), syllables: form[2] ?? '' });
-    else break;
-    rest = after.slice((pronunciation ?? form)?.[0].length ?? 0);
-  }
-  rest = rest.replace(/^\s*,?\s*/, '');
-  const candidate = /^[^[;({]*/.exec(rest)?.[0].trim().replace(/,$/, '') ?? '';
-  const headline: Headline = { forms, pronunciations, rest };
-  if (candidate !== '' && candidate.length <= 30 && PART_OF_SPEECH.test(candidate)) {
-    headline.type = candidate;
-    headline.rest = rest.slice(rest.indexOf(candidate) + candidate.length);
-  }
-  return headline;
-}
-
-function headlineHtml(headline: Headline, withRest = true): string {
-  const parts: string[] = [];
-  const forms = headline.forms.map((form) => {
-    // Syllables are worth showing only when they add breaks or stress to the word.
-    const marked = form.syllables.trim() !== '' && form.syllables.trim() !== form.word;
-    return bold(escapeHtml(form.word)) + (marked ? ' ' + secondary(escapeHtml(syllableMarks(form.syllables.trim()))) : '');
-  });
-  if (forms.length > 0) parts.push(forms.join(', '));
-  if (headline.pronunciations.length > 0) {
-    parts.push(secondary(headline.pronunciations.map((p) => `(${escapeHtml(syllableMarks(p))})`).join(' or ')));
-  }
-  if (headline.type !== undefined) parts.push(italic(escapeHtml(headline.type)));
-  const rest = withRest ? headline.rest.trim().replace(/^[,.]\s*/, '') : '';
-  if (rest !== '') parts.push(secondary(inlineHtml(rest, false)));
-  return parts.join(' ');
-}
-
-// ---- running text
-
-/** Wraps each balanced top-level [...] group of already escaped text in the secondary colour. */
-function greyBrackets(html: string): string {
-  let out = '';
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < html.length; i += 1) {
-    const char = html[i];
-    if (char === '[') {
-      if (depth === 0) {
-        out += html.slice(start, i);
-        start = i;
-      }
-      depth += 1;
-    } else if (char === ']' && depth > 0) {
-      depth -= 1;
-      if (depth === 0) {
-        out += secondary(html.slice(start, i + 1));
-        start = i + 1;
-      }
-    }
-  }
-  return out + html.slice(start);
-}
-
-function bracesHtml(html: string): string {
-  return html.replace(/\{([^{}]*)\}/g, (_, inner: string) => italic(inner.includes('*') ? syllableMarks(inner) : inner));
-}
-
-function inlineHtml(text: string, greyBracketed = true): string {
-  let html = escapeHtml(text);
-  if (greyBracketed) html = greyBrackets(html);
-  html = bracesHtml(html);
-  html = html.replace(/\\([^\\]+)\\/g, (_, syllables: string) => secondary(syllableMarks(syllables)));
-  return html.replace(/(^|\s)--(?=\s|$)/g, '$1—');
-}
-
-/**
- * "text --Author." : attributions are drawn apart, in the secondary colour. One runs to the end of
- * the paragraph or to the next quotation ("Such pady persons." --Digges (1585). "The paddy ...").
- */
-function withAttribution(text: string, body: (text: string) => string): string {
-  const pieces: string[] = [];
-  let rest = text;
-  for (;;) {
-    const at = /(?:^|\s)--(?=[A-Z0-9(])/.exec(rest);
-    if (at === null) break;
-    const before = rest.slice(0, at.index).trim();
-    const after = rest.slice(at.index).trim().slice(2);
-    const quote = after.search(/\s"/);
-    const author = quote === -1 ? after : after.slice(0, quote);
-    if (before !== '') pieces.push(body(before));
-    pieces.push(secondary('—' + inlineHtml(author.trim())));
-    rest = quote === -1 ? '' : after.slice(quote).trim();
-  }
-  if (rest !== '') pieces.push(body(rest));
-  return pieces.join(' ');
 }
 
 // ---- paragraphs
@@ -185,9 +66,13 @@ interface Paragraph {
 }
 
 const PARAGRAPH_START = /^(?:\d+\.\s|\([a-z]\)\s|(?:Note|Syn|Usage|Ant)\s*:)/;
+
 const LEADING_SOURCE = /^(\[[^[\]]*\])\s*(.*)$/;
+
 const TRAILING_SOURCE = /\s*(\[[^[\]]*\])\s*$/;
+
 const LOOKS_LIKE_HEADLINE = /^[^\s\\][^\\]*\\[^\\]*\\/;
+
 const SUBENTRY_KEYS = /^((?:\{[^{}]+\}(?:,?\s*(?:or\s+)?)?)+)/;
 
 function toLine(raw: string): Line {
@@ -250,7 +135,12 @@ function joinBrokenSentences(paragraphs: readonly Paragraph[]): Paragraph[] {
   const joined: Paragraph[] = [];
   for (const paragraph of paragraphs) {
     const previous = joined[joined.length - 1];
-    if (paragraph.kind === 'subentry' && previous !== undefined && previous.kind !== 'headline' && /[\p{L},]$/u.test(previous.text)) {
+    if (
+      paragraph.kind === 'subentry' &&
+      previous !== undefined &&
+      previous.kind !== 'headline' &&
+      /[\p{L},]$/u.test(previous.text)
+    ) {
       previous.text += ' ' + paragraph.text;
     } else joined.push({ ...paragraph });
   }
@@ -289,62 +179,6 @@ function paragraphHtml(paragraph: Paragraph): string {
   }
 }
 
-// ---- related words
-
-/** The plain key of a cross reference: braces' syllable marks removed. */
-function referenceKey(inner: string): string {
-  return inner.replace(/[*"`]/g, '').replace(/\s+/g, ' ').trim();
-}
-
-const SPELLING_LEADS = /\b(?:Written also|written also|Also written|Also spelled|Also spelt|variant of|[Cc]alled also)\s+/g;
-const REFERENCE_LEADS = /\b(?:See under|See also|See|Same as|same as|Cf\.)\s+/g;
-
-function referencesAfter(text: string, leads: RegExp): string[] {
-  const found: string[] = [];
-  for (const lead of text.matchAll(leads)) {
-    const run = /^(?:\{[^{}]+\}(?:,\s*|\s+(?:and|or)\s+)?)+/.exec(text.slice((lead.index ?? 0) + lead[0].length));
-    for (const brace of run?.[0].matchAll(/\{([^{}]+)\}/g) ?? []) found.push(referenceKey(brace[1] ?? ''));
-  }
-  return found;
-}
-
-/** "Syn: -- Error; blemish; defect." or "Syn: zero, nought": short items until the prose starts. */
-export function synonymsOf(paragraph: string): string[] {
-  const list = /^Syn\s*:\s*(?:--\s*)?(.*)$/.exec(paragraph)?.[1];
-  if (list === undefined) return [];
-  const items: string[] = [];
-  for (const piece of list.split(/[;,]/)) {
-    const item = referenceKey(piece.replace(/[{}]/g, ''))
-      .replace(/^To\s+/, '')
-      .replace(/[.:]+$/, '');
-    if (item === '' || item.length > 40 || item.split(' ').length > 4) break;
-    items.push(item);
-    if (/\.\s*$/.test(piece.trim()) && !/\b[A-Za-z]\.$/.test(piece.trim())) break;
-  }
-  return items;
-}
-
-function relatedWords(paragraphs: readonly Paragraph[], forms: readonly string[]): string[] {
-  const spellings: string[] = [...forms.slice(1)];
-  const synonyms: string[] = [];
-  const references: string[] = [];
-  for (const paragraph of paragraphs) {
-    spellings.push(...referencesAfter(paragraph.text, SPELLING_LEADS));
-    synonyms.push(...synonymsOf(paragraph.text));
-    references.push(...referencesAfter(paragraph.text, REFERENCE_LEADS));
-  }
-  const own = new Set(forms.slice(0, 1).map((form) => form.toLowerCase()));
-  const related: string[] = [];
-  for (const word of [...spellings, ...synonyms, ...references]) {
-    const key = word.toLowerCase();
-    if (word === '' || own.has(key)) continue;
-    own.add(key);
-    related.push(word);
-    if (related.length === MAX_SEEALSO) break;
-  }
-  return related;
-}
-
 // ---- the article
 
 /** The first definition as plain text, cut at a sentence end when it is long. */
@@ -358,13 +192,20 @@ function summaryOf(paragraphs: readonly Paragraph[]): string {
   return (end > MAX_SUMMARY / 3 ? cut.slice(0, end + 1) : cut.trimEnd()) + ' …';
 }
 
-function block(paragraphs: readonly Paragraph[], forms: readonly string[], lead = ''): GcideBlock {
+/** `headline`, when given, is searched for cross references too ("Cf. {Kitten}" in the etymology). */
+function block(
+  paragraphs: readonly Paragraph[],
+  forms: readonly string[],
+  lead = '',
+  headline?: string,
+): GcideBlock {
   const html = lead + paragraphs.map(paragraphHtml).join(LINE_BREAK);
-  return { html, summary: summaryOf(paragraphs), seealso: relatedWords(paragraphs, forms) };
-}
-
-function bracedKeys(text: string): string[] {
-  return [...text.matchAll(/\{([^{}]+)\}/g)].map((m) => referenceKey(m[1] ?? ''));
+  const texts = paragraphs.map((paragraph) => paragraph.text);
+  return {
+    html,
+    summary: summaryOf(paragraphs),
+    seealso: relatedWords(headline === undefined ? texts : [...texts, headline], forms),
+  };
 }
 
 function bracketDepth(text: string): number {
@@ -404,25 +245,6 @@ function subentriesOf(paragraphs: readonly Paragraph[]): Map<string, GcideBlock>
     for (const key of keys) if (!subentries.has(key)) subentries.set(key, entry);
   }
   return subentries;
-}
-
-const GRAMMAR_LEAD = /(?:\b(?:imp|p|pr|pl|compar|superl|n|pret|pres|sing|part|inf)\.|\bor)$/i;
-
-/** Forms the headline lists after a grammar label: "[imp. & p. p. {Abandoned}; p. pr. & vb. n. {Abandoning}.]". */
-export function grammaticalForms(headlineRest: string): string[] {
-  const forms: string[] = [];
-  let from = 0;
-  for (const brace of headlineRest.matchAll(/\{([^{}]+)\}/g)) {
-    const at = brace.index ?? 0;
-    const lead = headlineRest
-      .slice(from, at)
-      .replace(/\([^()]*\)/g, '')
-      .replace(/^.*\[/s, '')
-      .trim();
-    if (GRAMMAR_LEAD.test(lead)) forms.push(referenceKey(brace[1] ?? ''));
-    from = at + brace[0].length;
-  }
-  return forms;
 }
 
 interface HeadlineLines {
@@ -470,10 +292,13 @@ export function parseGcideArticle(raw: string): GcideEntry {
     const mention = body.find((p) => p.kind !== 'headline' && bracedKeys(p.text).includes(key));
     if (mention === undefined) return { kind: 'article' };
     // The paragraph under the headline's words, without the etymology that bears on the article.
-    return { kind: 'mention', block: block([mention], forms, found ? headlineHtml(parsed, false) + LINE_BREAK : '') };
+    return {
+      kind: 'mention',
+      block: block([mention], forms, found ? headlineHtml(parsed, false) + LINE_BREAK : ''),
+    };
   };
   const opening = lead === '' || body.length === 0 ? lead : lead + LINE_BREAK;
-  const entry: GcideEntry = { ...block(body, forms, opening), forms, focus };
+  const entry: GcideEntry = { ...block(body, forms, opening, parsed.rest), forms, focus };
   if (parsed.type !== undefined && found) entry.type = parsed.type;
   return entry;
 }

@@ -153,14 +153,14 @@ function buildTable(): ReadonlyMap<string, string> {
   for (const { code, mark, letters } of ACCENT_CODES) {
     for (const letter of letters) table.set(code(letter), (letter + mark).normalize('NFC'));
   }
-  for (const [code, text] of Object.entries(NAMED)) table.set(code, text);
+  for (const [code, text] of Object.entries(NAMED)) table.set(code, text.normalize('NFC'));
   return table;
 }
 
 /** Every escape code and the text it stands for. */
 export const GCIDE_ESCAPES: ReadonlyMap<string, string> = buildTable();
 
-const CODE = /\[[^\[\]\s]{1,9}\]/g;
+const CODE = /\[[^[\]\s]{1,9}\]/g;
 
 export function decodeGcideEscapes(text: string): string {
   return text.replace(CODE, (code) => GCIDE_ESCAPES.get(code) ?? code);

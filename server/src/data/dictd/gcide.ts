@@ -41,7 +41,12 @@ export const GCIDE_DICTIONARY: DictionaryInfo = {
 const PROGRESS_EVERY = 5_000;
 
 function item(word: string, block: GcideBlock, type: string | undefined): ContentItem {
-  const result: ContentItem = { word, meaning: block.summary, meaning_html: block.html, source: GCIDE_SOURCE };
+  const result: ContentItem = {
+    word,
+    meaning: block.summary,
+    meaning_html: block.html,
+    source: GCIDE_SOURCE,
+  };
   if (type !== undefined) result.type = type;
   if (block.seealso.length > 0) result.seealso = block.seealso;
   return result;
@@ -61,28 +66,36 @@ function distinctKeys(ref: DictdArticleRef): string[] {
   return keys;
 }
 
+export interface GcideArticleEntries {
+  /** Keys that name the article itself: the whole article. */
+  articles: ImportedEntry[];
+  /** Keys of a part of it: run-in entries and terms its paragraphs name. */
+  parts: ImportedEntry[];
+}
+
 /**
  * The entries of one article. Its spellings get the whole article; a run-in entry's key ("Cat nap")
  * gets that entry; a term the body names ("Orycteropus afer") gets the paragraph naming it. The
  * grammatical forms it lists ("Abandoned") get no copy: they come back as inflections.
  */
-export function gcideEntries(ref: DictdArticleRef, text: string): ImportedEntry[] {
+export function gcideEntries(ref: DictdArticleRef, text: string): GcideArticleEntries {
   const article = parseGcideArticle(text);
   const word = article.forms[0] ?? ref.headwords[0] ?? '';
   const whole = item(word, article, article.type);
-  const entries: ImportedEntry[] = [];
+  const result: GcideArticleEntries = { articles: [], parts: [] };
   for (const headword of distinctKeys(ref)) {
     const focus = article.focus(headword);
     if (focus.kind === 'inflection') continue;
-    const shown =
-      focus.kind === 'article'
-        ? whole
-        : focus.kind === 'subentry'
+    if (focus.kind === 'article') result.articles.push({ dictionary: GCIDE_CODE, headword, item: whole });
+    else {
+      const shown =
+        focus.kind === 'subentry'
           ? item(headword, focus.block, undefined)
           : item(word, focus.block, article.type);
-    entries.push({ dictionary: GCIDE_CODE, headword, item: shown });
+      result.parts.push({ dictionary: GCIDE_CODE, headword, item: shown });
+    }
   }
-  return entries;
+  return result;
 }
 
 /** The article's grammatical forms, pointing at its main spelling. */
@@ -120,10 +133,16 @@ async function* entries(context: ImportContext): AsyncGenerator<ImportedEntry> {
   const files = locateDictd(context.sources, DATABASE);
   if (files === undefined) return;
   const database = await openDictd(files);
+  // A word's items are shown in the order they were written: the articles it names come first,
+  // the run-in entries and paragraphs that merely contain it ("run" in "on all fours") after them.
+  const parts: ImportedEntry[] = [];
   for (const [ref, text, done] of articleTexts(database)) {
-    yield* gcideEntries(ref, text);
+    const found = gcideEntries(ref, text);
+    yield* found.articles;
+    parts.push(...found.parts);
     if (done % PROGRESS_EVERY === 0) context.progress(done);
   }
+  yield* parts;
   context.progress(database.articles.length);
 }
 

@@ -21,7 +21,8 @@ export function decodeDictdNumber(text: string): number {
 
 /** The inverse, for writing indexes (fixture cuts, tests). */
 export function encodeDictdNumber(value: number): string {
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${value} cannot be written as a dictd number`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${value} cannot be written as a dictd number`);
   let text = '';
   do {
     text = DIGITS[value % 64] + text;
@@ -70,7 +71,8 @@ export function groupDictdIndex(rows: readonly DictdIndexRow[]): DictdArticleRef
   for (const row of rows) {
     const place = `${row.offset}:${row.length}`;
     const ref = byPlace.get(place);
-    if (ref === undefined) byPlace.set(place, { headwords: [row.headword], offset: row.offset, length: row.length });
+    if (ref === undefined)
+      byPlace.set(place, { headwords: [row.headword], offset: row.offset, length: row.length });
     else if (!ref.headwords.includes(row.headword)) ref.headwords.push(row.headword);
   }
   return [...byPlace.values()].sort((a, b) => a.offset - b.offset);

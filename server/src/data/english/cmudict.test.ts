@@ -20,7 +20,8 @@ const entries: ImportedEntry[] = await collect(
     progress: (done) => progress.push(done),
   }),
 );
-const itemsOf = (headword: string) => entries.filter((entry) => entry.headword === headword).map((e) => e.item);
+const itemsOf = (headword: string) =>
+  entries.filter((entry) => entry.headword === headword).map((e) => e.item);
 
 describe('cmudict entries', () => {
   it('gives every pronunciation, variants too, with its readings, sound, source and rank', () => {

@@ -1,5 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { DictionaryInfo, ImportContext, ImportedEntry, Importer, MissingSource, SourceLocator } from '../model';
+import type {
+  DictionaryInfo,
+  ImportContext,
+  ImportedEntry,
+  Importer,
+  MissingSource,
+  SourceLocator,
+} from '../model';
 import { arpabetToIpa } from './ipa';
 import { arpabetToThai } from './thai-reading';
 
@@ -22,7 +29,7 @@ export const CMUDICT: DictionaryInfo = {
     '(ISC License, Copyright (c) 2015 Zeke Sikelianos).',
 };
 
-export interface Pronunciation {
+export interface CmuPronunciation {
   word: string;
   /** 1 for the main pronunciation, 2… for the variants written "word(2)". */
   variant: number;
@@ -38,8 +45,8 @@ const VARIANT = /^(.*)\((\d+)\)$/;
 /**
  * Reads the package's module text without running it: every quoted key and value pair.
  */
-export function parseCmuModule(text: string): Pronunciation[] {
-  const pronunciations: Pronunciation[] = [];
+export function parseCmuModule(text: string): CmuPronunciation[] {
+  const pronunciations: CmuPronunciation[] = [];
   for (const line of text.split('\n')) {
     const match = ENTRY_LINE.exec(line);
     if (!match?.[1] || !match[2]) continue;
@@ -62,7 +69,7 @@ export function englishSoundAddress(word: string): string {
   return `/tts/translate_tts?ie=UTF-8&q=${encodeURIComponent(word)}&tl=en-US&client=tw-ob`;
 }
 
-export function pronunciationEntry(pronunciation: Pronunciation, rank: number | undefined): ImportedEntry {
+export function pronunciationEntry(pronunciation: CmuPronunciation, rank: number | undefined): ImportedEntry {
   const ipa = arpabetToIpa(pronunciation.arpabet);
   return {
     dictionary: CMUDICT.code,
@@ -88,7 +95,13 @@ export const cmudictImporter: Importer = {
 
   missing(sources: SourceLocator): MissingSource[] {
     if (sources.path(MODULE_FILE) !== undefined) return [];
-    return [{ package: 'cmu-pronouncing-dictionary', kind: 'npm', adds: 'English pronunciations (ARPAbet, IPA, Thai reading)' }];
+    return [
+      {
+        package: 'cmu-pronouncing-dictionary',
+        kind: 'npm',
+        adds: 'English pronunciations (ARPAbet, IPA, Thai reading)',
+      },
+    ];
   },
 
   async *entries(context: ImportContext): AsyncIterable<ImportedEntry> {

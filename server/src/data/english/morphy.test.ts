@@ -2,7 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { morphy, morphyCandidates, type LemmaTest, type WordPos } from './morphy';
 
 const LEXICON: Readonly<Record<WordPos, readonly string[]>> = {
-  noun: ['cat', 'box', 'church', 'dish', 'woman', 'fly', 'boss', 'bos', 'a', 'running', 'bus', 'hello', 'ice cream'],
+  noun: [
+    'cat',
+    'box',
+    'church',
+    'dish',
+    'woman',
+    'fly',
+    'boss',
+    'bos',
+    'a',
+    'running',
+    'bus',
+    'hello',
+    'ice cream',
+  ],
   verb: ['run', 'stop', 'make', 'fly', 'try', 'fix', 'go', 'kiss', 'fall', 'spell'],
   adjective: ['big', 'large', 'good', 'running', 'nice'],
   adverb: ['well'],

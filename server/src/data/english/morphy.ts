@@ -13,9 +13,32 @@ export type LemmaTest = (lemma: string, pos: WordPos) => boolean;
 type Rule = readonly [ending: string, replacement: string];
 
 const DETACHMENT_RULES: Readonly<Record<WordPos, readonly Rule[]>> = {
-  noun: [['s', ''], ['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y']],
-  verb: [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', '']],
-  adjective: [['er', ''], ['est', ''], ['er', 'e'], ['est', 'e']],
+  noun: [
+    ['s', ''],
+    ['ses', 's'],
+    ['xes', 'x'],
+    ['zes', 'z'],
+    ['ches', 'ch'],
+    ['shes', 'sh'],
+    ['men', 'man'],
+    ['ies', 'y'],
+  ],
+  verb: [
+    ['s', ''],
+    ['ies', 'y'],
+    ['es', 'e'],
+    ['es', ''],
+    ['ed', 'e'],
+    ['ed', ''],
+    ['ing', 'e'],
+    ['ing', ''],
+  ],
+  adjective: [
+    ['er', ''],
+    ['est', ''],
+    ['er', 'e'],
+    ['est', 'e'],
+  ],
   adverb: [],
 };
 
@@ -24,7 +47,10 @@ const DOUBLING_ENDINGS: ReadonlySet<string> = new Set(['ing', 'ed', 'er', 'est']
 const DOUBLED_FINAL = /([bdgklmnprtvz])\1$/;
 
 export function normaliseWord(word: string): string {
-  return word.trim().toLowerCase().replace(/[\s_]+/g, ' ');
+  return word
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_]+/g, ' ');
 }
 
 function detachmentCandidates(word: string, pos: WordPos): string[] {

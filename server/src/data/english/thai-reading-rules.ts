@@ -57,9 +57,30 @@ export const CLUSTER_SECOND: ReadonlySet<string> = new Set(['R', 'L', 'W']);
 export const MEDIAL_CLUSTER_SECOND: ReadonlySet<string> = new Set(['R']);
 
 export const FINAL_LETTERS: Readonly<Record<string, string>> = {
-  P: 'ป', B: 'บ', T: 'ต', D: 'ด', K: 'ก', G: 'ก', CH: 'ช', JH: 'จ', F: 'ฟ', V: 'ฟ', TH: 'ธ',
-  DH: 'ธ', S: 'ส', Z: 'ส', SH: 'ช', ZH: 'ช', M: 'ม', N: 'น', NG: 'ง', L: 'ล', R: 'ร', HH: 'ห',
-  W: 'ว', Y: 'ย',
+  P: 'ป',
+  B: 'บ',
+  T: 'ต',
+  D: 'ด',
+  K: 'ก',
+  G: 'ก',
+  CH: 'ช',
+  JH: 'จ',
+  F: 'ฟ',
+  V: 'ฟ',
+  TH: 'ธ',
+  DH: 'ธ',
+  S: 'ส',
+  Z: 'ส',
+  SH: 'ช',
+  ZH: 'ช',
+  M: 'ม',
+  N: 'น',
+  NG: 'ง',
+  L: 'ล',
+  R: 'ร',
+  HH: 'ห',
+  W: 'ว',
+  Y: 'ย',
 };
 
 /** The silent-letter mark (ทัณฑฆาต) on letters written but not sounded. */
@@ -96,7 +117,11 @@ export const VOWEL_SPELLINGS: Readonly<Record<string, VowelSpelling>> = {
   IH: { open: 'CิT', openPretonic: 'CีT', closed: 'CิTF', byFinal: { R: 'เCียTF' } },
   EY: { open: 'เCT', closed: 'เCTF', byFinal: { R: 'แCTF' } },
   // The short-vowel mark ็ shows a short e, ae or o closed by a stop (เน็ต, แท็กซี่, ร็อก).
-  EH: { open: 'เCT', closed: 'เCTF', byFinal: { ...stops('เC็F', ['K', 'G', 'T', 'D', 'P', 'B']), R: 'แCTF' } },
+  EH: {
+    open: 'เCT',
+    closed: 'เCTF',
+    byFinal: { ...stops('เC็F', ['K', 'G', 'T', 'D', 'P', 'B']), R: 'แCTF' },
+  },
   AE: { open: 'แCT', closed: 'แCTF', byFinal: { ...stops('แC็F', ['K', 'G', 'T']), R: 'แCTF' } },
   AA: { open: 'CTา', closed: 'CTอF', byFinal: { ...stops('C็อF', ['K', 'G', 'D', 'P', 'B']), R: 'CTาF' } },
   AO: { open: 'CTอ', closed: 'CTอF', byFinal: stops('C็อF', ['K', 'G', 'D', 'P', 'B']) },
@@ -133,7 +158,17 @@ export const YOD_DROPPING: ReadonlySet<string> = new Set(['T', 'D', 'N', 'S', 'Z
 export const CONVENTIONAL_INITIALS: Readonly<Record<string, string>> = { 'P R OW': 'ปร' };
 
 /** For consonants after a long vowel (see `OnsetLetter.weakAfterLong`). */
-export const LONG_VOWELS: ReadonlySet<string> = new Set(['IY', 'EY', 'AA', 'AO', 'OW', 'UW', 'AY', 'AW', 'OY']);
+export const LONG_VOWELS: ReadonlySet<string> = new Set([
+  'IY',
+  'EY',
+  'AA',
+  'AO',
+  'OW',
+  'UW',
+  'AY',
+  'AW',
+  'OY',
+]);
 
 /**
  * A short stressed vowel before a single consonant and the last syllable makes Thai write the

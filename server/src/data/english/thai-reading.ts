@@ -25,8 +25,6 @@ import {
   type VowelSpelling,
 } from './thai-reading-rules';
 
-const GLIDE_VOWELS: ReadonlySet<string> = new Set(['UW', 'UH']);
-
 function isThaiMedialOnset(tail: readonly string[], cluster: readonly string[]): boolean {
   const [first, second] = tail;
   if (first === undefined || first === 'NG') return false;
@@ -97,7 +95,7 @@ function writeOnset(syllable: Syllable, index: number, previous: Syllable | unde
   if (consonants.length > 1 && consonants[consonants.length - 1] === 'Y') {
     consonants = consonants.slice(0, -1);
     const before = consonants[consonants.length - 1] ?? '';
-    yGlide = GLIDE_VOWELS.has(syllable.vowel) && !YOD_DROPPING.has(before);
+    yGlide = VOWEL_SPELLINGS[`Y${syllable.vowel}`] !== undefined && !YOD_DROPPING.has(before);
   }
   const count = consonants.length;
   const [a, b] = [consonants[count - 2], consonants[count - 1]];

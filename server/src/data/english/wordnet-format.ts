@@ -46,14 +46,51 @@ const ADJECTIVE_MARKER = /\((?:a|p|ip)\)$/;
 
 /** The lexicographer files, by the number a data line carries. */
 export const LEXICOGRAPHER_FILES: readonly string[] = [
-  'adj.all', 'adj.pert', 'adv.all', 'noun.Tops', 'noun.act', 'noun.animal', 'noun.artifact',
-  'noun.attribute', 'noun.body', 'noun.cognition', 'noun.communication', 'noun.event',
-  'noun.feeling', 'noun.food', 'noun.group', 'noun.location', 'noun.motive', 'noun.object',
-  'noun.person', 'noun.phenomenon', 'noun.plant', 'noun.possession', 'noun.process',
-  'noun.quantity', 'noun.relation', 'noun.shape', 'noun.state', 'noun.substance', 'noun.time',
-  'verb.body', 'verb.change', 'verb.cognition', 'verb.communication', 'verb.competition',
-  'verb.consumption', 'verb.contact', 'verb.creation', 'verb.emotion', 'verb.motion',
-  'verb.perception', 'verb.possession', 'verb.social', 'verb.stative', 'verb.weather', 'adj.ppl',
+  'adj.all',
+  'adj.pert',
+  'adv.all',
+  'noun.Tops',
+  'noun.act',
+  'noun.animal',
+  'noun.artifact',
+  'noun.attribute',
+  'noun.body',
+  'noun.cognition',
+  'noun.communication',
+  'noun.event',
+  'noun.feeling',
+  'noun.food',
+  'noun.group',
+  'noun.location',
+  'noun.motive',
+  'noun.object',
+  'noun.person',
+  'noun.phenomenon',
+  'noun.plant',
+  'noun.possession',
+  'noun.process',
+  'noun.quantity',
+  'noun.relation',
+  'noun.shape',
+  'noun.state',
+  'noun.substance',
+  'noun.time',
+  'verb.body',
+  'verb.change',
+  'verb.cognition',
+  'verb.communication',
+  'verb.competition',
+  'verb.consumption',
+  'verb.contact',
+  'verb.creation',
+  'verb.emotion',
+  'verb.motion',
+  'verb.perception',
+  'verb.possession',
+  'verb.social',
+  'verb.stative',
+  'verb.weather',
+  'adj.ppl',
 ];
 
 /** The licence notice opens every data and index file, each line indented by two spaces. */
@@ -129,10 +166,12 @@ export function parseIndexLine(line: string): IndexEntry {
   const [lemma, , synsetCountText, pointerCountText] = fields;
   const synsetCount = Number(synsetCountText);
   const pointerCount = Number(pointerCountText);
-  if (!lemma || !Number.isInteger(synsetCount) || !Number.isInteger(pointerCount)) fail(line, 'not an index line');
+  if (!lemma || !Number.isInteger(synsetCount) || !Number.isInteger(pointerCount))
+    fail(line, 'not an index line');
   // lemma pos synset_cnt p_cnt [ptr_symbol…] sense_cnt tagsense_cnt synset_offset…
   const offsets = fields.slice(4 + pointerCount + 2).map(Number);
-  if (offsets.length !== synsetCount || offsets.some((o) => !Number.isInteger(o))) fail(line, 'bad index offsets');
+  if (offsets.length !== synsetCount || offsets.some((o) => !Number.isInteger(o)))
+    fail(line, 'bad index offsets');
   return { lemma, offsets };
 }
 

@@ -58,7 +58,9 @@ describe('wordnet entries', () => {
       example: 'the Yankees scored 3 runs in the bottom of the 9th; their first tally came in the 3rd inning',
       synonyms: ['tally'],
     });
-    expect(run[16]?.meaning).toBe("move fast by using one's feet, with one foot off the ground at any given time");
+    expect(run[16]?.meaning).toBe(
+      "move fast by using one's feet, with one foot off the ground at any given time",
+    );
   });
 
   it('keeps the case the synset writes, spaces for underscores, and no adjective position markers', () => {
@@ -72,9 +74,14 @@ describe('wordnet entries', () => {
 
   it('lists the antonyms of the lemma itself, from lexical and semantic pointers', () => {
     const good = itemsOf('good');
-    expect(good.find((item) => item.meaning === 'moral excellence or admirableness')?.antonyms).toEqual(['evil']);
+    expect(good.find((item) => item.meaning === 'moral excellence or admirableness')?.antonyms).toEqual([
+      'evil',
+    ]);
     expect(good.find((item) => item.type === 'adjective')?.antonyms).toEqual(['bad']);
-    expect(itemsOf('email')[0]).toMatchObject({ synonyms: ['electronic mail', 'e-mail'], antonyms: ['snail mail'] });
+    expect(itemsOf('email')[0]).toMatchObject({
+      synonyms: ['electronic mail', 'e-mail'],
+      antonyms: ['snail mail'],
+    });
     expect(itemsOf('hello')[0]?.antonyms).toBeUndefined();
   });
 
@@ -105,9 +112,16 @@ describe('wordnet entries', () => {
   it('names the release the files are, so the npm fallback shows as WordNet 3.1', async () => {
     const { dir, sources } = fixtureCopy();
     const data = readFileSync(join(dir, 'data.noun'), 'utf8');
-    writeFileSync(join(dir, 'data.noun'), data.replace('WordNet 3.0 Copyright 2006', 'WordNet 3.1 Copyright 2011'));
+    writeFileSync(
+      join(dir, 'data.noun'),
+      data.replace('WordNet 3.0 Copyright 2006', 'WordNet 3.1 Copyright 2011'),
+    );
     const [first] = await collect(wordnetImporter.entries(contextFor(sources)));
-    expect(first?.item.source).toEqual({ title: 'WordNet 3.1', year: '2011', url: 'https://wordnet.princeton.edu/' });
+    expect(first?.item.source).toEqual({
+      title: 'WordNet 3.1',
+      year: '2011',
+      url: 'https://wordnet.princeton.edu/',
+    });
   });
 });
 
@@ -132,7 +146,9 @@ describe('wordnet sources', () => {
 describe('wordnet inflections and morphology', () => {
   it('yields each irregular form and base once, across parts of speech', () => {
     const pairs = inflections.map(({ form, base, lang }) => `${form}>${base}:${lang}`);
-    expect(pairs).toEqual(expect.arrayContaining(['ran>run:EN', 'geese>goose:EN', 'better>good:EN', 'better>well:EN']));
+    expect(pairs).toEqual(
+      expect.arrayContaining(['ran>run:EN', 'geese>goose:EN', 'better>good:EN', 'better>well:EN']),
+    );
     expect(pairs.filter((pair) => pair === 'better>well:EN')).toHaveLength(1);
     expect(new Set(pairs).size).toBe(pairs.length);
     expect(pairs.some((pair) => pair.startsWith('running>') || pair.startsWith('cats>'))).toBe(false);
@@ -177,7 +193,12 @@ describe('wordnet lines', () => {
       'significant progress (especially in the phrase "make strides")',
       ['they made big strides - H.J.Muller'],
     ],
-    ['examples only', '"Vengeance is mine; I will repay"--Romans 12:19', '', ['Vengeance is mine; I will repay --Romans 12:19']],
+    [
+      'examples only',
+      '"Vengeance is mine; I will repay"--Romans 12:19',
+      '',
+      ['Vengeance is mine; I will repay --Romans 12:19'],
+    ],
   ])('splits a gloss: %s', (_case, gloss, definition, examples) => {
     expect(splitGloss(gloss)).toEqual({ definition, examples });
   });
@@ -190,13 +211,20 @@ describe('wordnet lines', () => {
     expect(synset.words).toHaveLength(11);
     expect(synset.words[1]).toEqual({ raw: 'galore', text: 'galore' });
     expect(synset.pointers[1]).toEqual({ symbol: '!', offset: 99999, type: 'a', source: 2, target: 10 });
-    expect(synset).toMatchObject({ offset: 14358, lexFile: 0, type: 's', gloss: 'existing in abundance; "whiskey galore"' });
+    expect(synset).toMatchObject({
+      offset: 14358,
+      lexFile: 0,
+      type: 's',
+      gloss: 'existing in abundance; "whiskey galore"',
+    });
   });
 
-  it.each(['', 'hello n 1 1 @ 1 1 06632511', '00001740 03 x 01 entity 0 000 | thing', '00001740 03 n 02 entity 0 000 | thing'])(
-    'rejects the malformed synset line %j',
-    (line) => {
-      expect(() => parseDataLine(line)).toThrow(WordnetFormatError);
-    },
-  );
+  it.each([
+    '',
+    'hello n 1 1 @ 1 1 06632511',
+    '00001740 03 x 01 entity 0 000 | thing',
+    '00001740 03 n 02 entity 0 000 | thing',
+  ])('rejects the malformed synset line %j', (line) => {
+    expect(() => parseDataLine(line)).toThrow(WordnetFormatError);
+  });
 });

@@ -67,7 +67,12 @@ export const WORDNET: DictionaryInfo = {
 };
 
 /** The part of the file names: data.adj, index.adj, adj.exc. */
-const FILE_POS: Readonly<Record<WordPos, string>> = { noun: 'noun', verb: 'verb', adjective: 'adj', adverb: 'adv' };
+const FILE_POS: Readonly<Record<WordPos, string>> = {
+  noun: 'noun',
+  verb: 'verb',
+  adjective: 'adj',
+  adverb: 'adv',
+};
 const TYPE_POS: Readonly<Record<SynsetType, WordPos>> = {
   n: 'noun',
   v: 'verb',
@@ -77,7 +82,12 @@ const TYPE_POS: Readonly<Record<SynsetType, WordPos>> = {
 };
 
 /** Which data file an index's offsets point into. */
-const SYNSET_TYPE: Readonly<Record<WordPos, SynsetType>> = { noun: 'n', verb: 'v', adjective: 'a', adverb: 'r' };
+const SYNSET_TYPE: Readonly<Record<WordPos, SynsetType>> = {
+  noun: 'n',
+  verb: 'v',
+  adjective: 'a',
+  adverb: 'r',
+};
 
 const dataFile = (pos: WordPos): string => `data.${FILE_POS[pos]}`;
 const indexFile = (pos: WordPos): string => `index.${FILE_POS[pos]}`;
@@ -129,7 +139,8 @@ class WordnetFiles {
     const end = buffer.indexOf(0x0a, offset);
     const synset = parseDataLine(buffer.toString('utf8', offset, end < 0 ? buffer.length : end));
     // A data file from another release than its index would point into the middle of lines.
-    if (synset.offset !== offset) throw new WordnetFormatError(`${dataFile(pos)}: offset ${offset} is not a synset`);
+    if (synset.offset !== offset)
+      throw new WordnetFormatError(`${dataFile(pos)}: offset ${offset} is not a synset`);
     return synset;
   }
 
@@ -159,7 +170,9 @@ function antonymsOf(files: WordnetFiles, synset: Synset, wordNumber: number): st
 function senseItem(files: WordnetFiles, lemma: string, synset: Synset, source: SourceInfo): ContentItem {
   const index = synset.words.findIndex((word) => word.raw.toLowerCase() === lemma);
   const word = synset.words[index]?.text ?? lemma.replace(/_/g, ' ');
-  const synonyms = unique(synset.words.filter((_, i) => i !== index).map((w) => w.text)).filter((w) => w !== word);
+  const synonyms = unique(synset.words.filter((_, i) => i !== index).map((w) => w.text)).filter(
+    (w) => w !== word,
+  );
   const antonyms = index < 0 ? [] : antonymsOf(files, synset, index + 1);
   const { definition, examples } = splitGloss(synset.gloss);
   const groupname = LEXICOGRAPHER_FILES[synset.lexFile];

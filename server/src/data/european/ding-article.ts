@@ -27,12 +27,19 @@ export interface DingArticle {
   translations: string;
 }
 
+/** "<word>": an extra search word DING gives for an entry. */
+const KEYWORD = /<([^<>]+)>/g;
+
 function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
 /** Splits the second line into its braced, bracketed, parenthesised and "~" parts and the rest. */
-function infoParts(line: string): Omit<DingArticle, 'heading' | 'phrase' | 'translations' | 'keywords'> & { words: string } {
+function infoParts(
+  line: string,
+): Omit<DingArticle, 'heading' | 'phrase' | 'translations'> & { words: string } {
+  const keywords = keywordsOf(line);
+  line = line.replace(KEYWORD, ' ');
   const markers: string[] = [];
   const notes: string[] = [];
   const related: string[] = [];
@@ -45,10 +52,12 @@ function infoParts(line: string): Omit<DingArticle, 'heading' | 'phrase' | 'tran
     else if (tilde !== undefined) related.push(collapse(tilde));
     else if (text !== undefined && text.trim() !== '') words.push(collapse(text));
   }
-  return { markers: markers.filter((m) => m !== ''), notes, related, words: words.join(' ') };
+  return { markers: markers.filter((m) => m !== ''), notes, related, keywords, words: words.join(' ') };
 }
 
-const KEYWORD = /<([^<>]+)>/g;
+function keywordsOf(text: string): string[] {
+  return [...text.matchAll(KEYWORD)].map((match) => collapse(match[1] ?? '')).filter((k) => k !== '');
+}
 
 /**
  * Translations as one line: wrapped lines joined, "{f}" shown as "(f)", the "<>" mark of a movable
@@ -68,7 +77,10 @@ export function parseDingArticle(text: string): DingArticle {
   let at = 0;
   const heading: string[] = [];
   // The heading ends where a line begins with a space, or at the (possibly empty) second line.
-  while (at < lines.length && (at === 0 || ((lines[at] ?? '') !== '' && !(lines[at] ?? '').startsWith(' ')))) {
+  while (
+    at < lines.length &&
+    (at === 0 || ((lines[at] ?? '') !== '' && !(lines[at] ?? '').startsWith(' ')))
+  ) {
     heading.push((lines[at] ?? '').trim());
     at += 1;
   }
@@ -82,9 +94,17 @@ export function parseDingArticle(text: string): DingArticle {
     markers: info.markers,
     notes: info.notes,
     related: info.related,
-    keywords: [...written.matchAll(KEYWORD)].map((match) => collapse(match[1] ?? '')).filter((k) => k !== ''),
+    keywords: [...keywordsOf(written), ...info.keywords],
     translations,
   };
+}
+
+/** DING's abbreviations ("sth.", "etw.") keep their full stop at the end of a heading. */
+const ABBREVIATION_END = /\b(?:sth|sb|etw|jd[nmrs]?|etc|usw|bzw|ca|Nr|Dr)\.$/i;
+
+function withoutEndPunctuation(form: string): string {
+  const trimmed = form.replace(/[\s!?,;:…]+$/, '');
+  return ABBREVIATION_END.test(trimmed) ? trimmed : trimmed.replace(/[\s.!?,;:…]+$/, '');
 }
 
 /**
@@ -94,6 +114,6 @@ export function parseDingArticle(text: string): DingArticle {
 export function lookupForms(heading: string): string[] {
   return heading
     .split(/\s+\/\s+/)
-    .map((form) => collapse(form.replace(/…/g, ' ').replace(/^[\s–,;:]+/, '').replace(/[\s.!?,;:]+$/, '')))
+    .map((form) => collapse(withoutEndPunctuation(form.replace(/^[\s–…,;:]+/, '')).replace(/…/g, ' ')))
     .filter((form) => form !== '');
 }

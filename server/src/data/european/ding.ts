@@ -77,7 +77,9 @@ export function dingEntries(code: string, text: string): ImportedEntry[] {
 
 function missing(sources: SourceLocator): MissingSource[] {
   if (DIRECTIONS.every(({ database }) => locateDictd(sources, database) !== undefined)) return [];
-  return [{ package: 'dict-de-en', kind: 'debian', adds: 'DING German–English and English–German translations' }];
+  return [
+    { package: 'dict-de-en', kind: 'debian', adds: 'DING German–English and English–German translations' },
+  ];
 }
 
 async function* entries(context: ImportContext): AsyncGenerator<ImportedEntry> {

@@ -46,7 +46,10 @@ const GENDERS: Readonly<Record<string, string>> = { masc: 'masc.', fem: 'fem.', 
 
 /** "n, fem" → "fem. noun"; unknown parts are kept as written. */
 export function freedictGrammarLabel(grammar: string): string {
-  const parts = grammar.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const parts = grammar
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   const genders = parts.filter((part) => part in GENDERS).map((part) => GENDERS[part] ?? part);
   const classes = parts.filter((part) => !(part in GENDERS)).map((part) => WORD_CLASSES[part] ?? part);
   return [...genders, ...classes].join(' ');

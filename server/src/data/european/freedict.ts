@@ -50,7 +50,10 @@ const DIRECTIONS: readonly { dictionary: DictionaryInfo; database: string; packa
   { dictionary: FREEDICT_EN_FR, database: 'freedict-eng-fra', package: 'dict-freedict-eng-fra' },
 ];
 
-/** The item of one article under its headline word and any other key that finds it. */
+/** dictfmt's keys drop punctuation ("addisabeba"): such a key adds nothing a reader would type. */
+const letters = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+/** The item of one article under its headline word and any other key of its own that finds it. */
 export function freedictEntries(
   code: string,
   source: SourceInfo,
@@ -64,7 +67,9 @@ export function freedictEntries(
   if (article.pronunciation !== undefined) item.reading = { display: article.pronunciation };
   const seen = new Set<string>();
   const entries: ImportedEntry[] = [];
-  for (const headword of [article.headword, ...keys].map((key) => key.trim())) {
+  const own = letters(article.headword);
+  const others = keys.map((key) => key.trim()).filter((key) => letters(key) !== own);
+  for (const headword of [article.headword, ...others]) {
     const folded = headword.toLowerCase();
     if (headword === '' || seen.has(folded)) continue;
     seen.add(folded);
@@ -74,11 +79,13 @@ export function freedictEntries(
 }
 
 function missing(sources: SourceLocator): MissingSource[] {
-  return DIRECTIONS.filter(({ database }) => locateDictd(sources, database) === undefined).map((direction) => ({
-    package: direction.package,
-    kind: 'debian',
-    adds: `${direction.dictionary.source.title} translations`,
-  }));
+  return DIRECTIONS.filter(({ database }) => locateDictd(sources, database) === undefined).map(
+    (direction) => ({
+      package: direction.package,
+      kind: 'debian',
+      adds: `${direction.dictionary.source.title} translations`,
+    }),
+  );
 }
 
 async function* entries(context: ImportContext): AsyncGenerator<ImportedEntry> {

@@ -1,0 +1,101 @@
+// `npm run bench`: meaning lookups against Debian's dictd on the same GCIDE data, suggestion
+// server time, and the server's memory. Uses the full data in DATA_DIR; builds nothing.
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import { join } from 'node:path';
+import { loadConfig } from '../../server/src/config';
+import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
+import { dictdAvailable, GCIDE_INDEX } from './dictd';
+import { compareWithDictd } from './meaning-vs-dictd';
+import { startServer } from './server-process';
+import { suggestionKeys, suggestionLatency } from './suggest-latency';
+import { wordsFromDictdIndex } from './word-list';
+
+const WORDS = 2000;
+const CONCURRENCY = 16;
+const PASSES = 3;
+const SUGGESTION_KEYS = 5000;
+
+const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const ms = (value: number): string => `${value.toFixed(3)} ms`;
+
+function fetchOnce(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      })
+      .on('error', reject);
+  });
+}
+
+function sampleHeadwords(file: string, count: number): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT word FROM headwords ORDER BY random() LIMIT ?').pluck().all(count) as string[];
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const dataFile = join(config.dataDir, DICTIONARY_DB_FILE);
+  if (!existsSync(dataFile)) {
+    console.log(`No dictionary data at ${dataFile}.`);
+    console.log('Build it first ("npx tsx scripts/build-data.ts", or "npm start"); skipping the benchmarks.');
+    return;
+  }
+
+  console.log('\u25b6 Meaning lookups: our service against dictd (GCIDE)');
+  const server = await startServer(config.dataDir);
+  try {
+    const idle = server.rssMb();
+    if (dictdAvailable()) {
+      const words = wordsFromDictdIndex(GCIDE_INDEX, WORDS);
+      const { ours, dictd, dictdPipelined } = await compareWithDictd(server.url, words, CONCURRENCY, PASSES);
+      console.log(
+        `  ${words.length} GCIDE headwords × ${PASSES} passes, ${CONCURRENCY} at a time, after a warm-up pass`,
+      );
+      console.log(
+        `  ours : ${number.format(ours.perSecond)} lookups/s (${ours.requests} in ${ours.seconds.toFixed(2)} s, ${ours.failures} failed)`,
+      );
+      console.log(
+        `  dictd: ${number.format(dictd.perSecond)} lookups/s (${dictd.requests} in ${dictd.seconds.toFixed(2)} s, ${dictd.failures} failed)`,
+      );
+      console.log(`  ratio: ${(ours.perSecond / dictd.perSecond).toFixed(2)}× (goal ≥ 2×)`);
+      console.log(
+        `  (dictd with 8 commands pipelined per connection: ${number.format(dictdPipelined.perSecond)} lookups/s;` +
+          ' one at a time it waits on delayed ACKs of its small writes)',
+      );
+    } else {
+      console.log(
+        '  skipped: Debian dictd with dict-gcide is not installed (apt-get install dictd dict-gcide)',
+      );
+    }
+
+    console.log('\n\u25b6 Server memory (resident)');
+    console.log(`  all data loaded, idle         : ${idle.toFixed(0)} MB`);
+    console.log(`  after the English lookups     : ${server.rssMb().toFixed(0)} MB`);
+    await fetchOnce(`${server.url}/meaning/search?search=${encodeURIComponent('食べた')}&nocache=0`);
+    console.log(
+      `  after a Japanese lookup (食べた): ${server.rssMb().toFixed(0)} MB (morphological analyser loaded)`,
+    );
+  } finally {
+    await server.stop();
+  }
+
+  console.log('\n\u25b6 Suggestions: server time per request, measured inside the process');
+  const keys = suggestionKeys(sampleHeadwords(dataFile, 20_000), SUGGESTION_KEYS);
+  const latency = await suggestionLatency({ ...config, logLevel: 'silent' }, keys);
+  console.log(
+    `  ${latency.samples} keys of 1–4 characters: p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} (goal p99 < 2 ms)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

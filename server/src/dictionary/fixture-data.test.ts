@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { buildFixtureData } from '../data/build/fixture';
+import { DICTIONARY_DB_FILE } from '../data/build/schema';
+import type { MeaningResult } from '../data/model';
+import { Scratch, testConfig } from '../testing';
+import { meaningPlugin } from './meaning-plugin';
+import { suggestPlugin } from './suggest-plugin';
+
+// The real importers on their fixture cuts, through the real services.
+const scratch = new Scratch();
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const config = testConfig(scratch);
+  const report = await buildFixtureData(join(config.dataDir, DICTIONARY_DB_FILE));
+  expect(report.failed).toEqual([]);
+  expect(report.skipped).toEqual([]);
+  app = await buildServer(config, {
+    logger: false,
+    services: [
+      { service: 'meaning', plugin: meaningPlugin },
+      { service: 'suggestions', plugin: suggestPlugin },
+    ],
+  });
+  await app.ready();
+}, 30_000);
+afterAll(async () => {
+  await app.close();
+  scratch.cleanUp();
+});
+
+async function meaning(search: string): Promise<MeaningResult> {
+  const res = await app.inject({ method: 'GET', url: '/meaning/search', query: { search, nocache: '0' } });
+  expect(res.statusCode).toBe(200);
+  return res.json<{ data: MeaningResult }>().data;
+}
+
+describe('looking up the fixture words', () => {
+  it.each<[string, string[]]>([
+    ['hello', ['wordnet', 'gcide', 'cmudict', 'ding_en_de', 'freedict_en_fr']],
+    ['running', ['wordnet', 'gcide', 'cmudict']],
+    ['Thai', ['wordnet', 'gcide']],
+    ['猫', ['edict _jp_en', 'kanjidic-animcjk', 'cedict_cn_en', 'makemeahanzi_dictionaries']],
+    ['食べた', ['edict _jp_en']],
+    ['学习', ['cedict_cn_en']],
+    ['好', ['kanjidic-animcjk', 'cedict_cn_en', 'makemeahanzi_dictionaries']],
+    ['Haus', ['ding_de_en']],
+    ['maison', ['freedict_fr_en']],
+  ])(
+    '%s is answered by at least %j',
+    async (search, codes) => {
+      const result = await meaning(search);
+      expect(result.result.map((s) => s.header.code)).toEqual(expect.arrayContaining(codes));
+      expect(result.resultCount).toBe(result.result.length);
+    },
+    20_000,
+  );
+
+  it('gives an English word its pronunciations and a character its stroke picture', async () => {
+    expect((await meaning('hello')).pronunciation?.map((p) => p.type)).toEqual(['CMU', 'IPA', 'thai']);
+    const hanzi = (await meaning('好')).result.find((s) => s.header.code === 'makemeahanzi_dictionaries');
+    expect(hanzi?.content[0]?.hanziattr?.strokestill).toMatch(/^\/meaning\/strokes\/.+\.svg$/);
+  });
+});
+
+describe('suggesting the fixture words', () => {
+  async function suggest(key: string): Promise<string[]> {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/suggest/BWTSearch/HeadSearch?json=1&ds=head&num=20&count=1&key=${encodeURIComponent(key)}`,
+    });
+    return (JSON.parse(res.body) as { w: string }[]).map((item) => item.w);
+  }
+
+  it.each<[string, string]>([
+    ['hel', 'hello'],
+    ['ภาษ', 'ภาษาไทย'],
+    ['ねこ', 'ねこ'],
+    ['学', '学习'],
+  ])('%s offers %s among words that all begin with it', async (key, expected) => {
+    const words = await suggest(key);
+    expect(words).toContain(expected);
+    expect(words.length).toBeLessThanOrEqual(20);
+    for (const word of words) expect(word.toLowerCase().startsWith(key)).toBe(true);
+  });
+});

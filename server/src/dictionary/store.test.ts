@@ -1,0 +1,83 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildDictionaryData, type BuildReport } from '../data/build/orchestrator';
+import { sampleImporters } from '../data/build/sample-importers';
+import { Scratch } from '../testing';
+import { DataNotBuiltError, DictionaryStore } from './store';
+
+const scratch = new Scratch();
+let store: DictionaryStore;
+let report: BuildReport;
+
+beforeAll(async () => {
+  const file = join(scratch.dir('store'), 'dictionary.db');
+  report = await buildDictionaryData({ importers: sampleImporters(), locator: 'fixtures', outFile: file });
+  store = new DictionaryStore(file);
+});
+afterAll(() => {
+  store.close();
+  scratch.cleanUp();
+});
+
+describe('reading the built file', () => {
+  it('lists the dictionaries in result order', () => {
+    expect(store.dictionaries().map((d) => d.code)).toEqual([
+      'cedict_cn_en',
+      'ding_de_en',
+      'edict _jp_en',
+      'freedict_fr_en',
+      'wordnet',
+      'gcide',
+      'cmudict',
+    ]);
+  });
+
+  it.each([
+    [
+      'EN',
+      [
+        'Helen',
+        'Hello',
+        'See',
+        'Thai',
+        'cart',
+        'cat',
+        'helix',
+        'hell',
+        'hello',
+        'helmet',
+        'help',
+        'maison',
+        'run',
+        'saw',
+        'sawdust',
+        'see',
+      ],
+    ],
+    ['DE', ['Haus', 'Thai']],
+    // A word list alone makes no dictionary.
+    ['TH', []],
+  ] as const)('gives the %s headwords that have entries, sorted', (lang, words) => {
+    expect([...store.headwords(lang)]).toEqual(words);
+  });
+
+  it('gives the sections of exactly one headword, of the dictionaries asked for', () => {
+    expect(store.sections('hello').map((s) => s.header.code)).toEqual(['wordnet', 'cmudict']);
+    expect(store.sections('Hello').map((s) => s.header.code)).toEqual(['gcide']);
+    const [only, ...rest] = store.sections('hello', ['cmudict']);
+    expect(rest).toEqual([]);
+    expect(only?.content).toEqual([
+      { word: 'hello', reading: { cmu: 'HH AH0 L OW1', ipa: 'həˈloʊ', thai: 'เฮลโล' } },
+    ]);
+    expect(store.sections('nothing')).toEqual([]);
+  });
+
+  it('reports the content version of the build', () => {
+    expect(store.contentVersion()).toBe(report.contentVersion);
+    expect(store.contentVersion()).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it('says plainly when the file has not been built', () => {
+    expect(() => new DictionaryStore(join(scratch.dir('none'), 'dictionary.db'))).toThrow(DataNotBuiltError);
+  });
+});
