@@ -5,6 +5,8 @@ import type { ServiceContext } from '../app';
 import type { ErrorBody } from '../http/errors';
 import { AudioCache, audioKey } from './audio-cache';
 import { toNumberedPinyin } from './chinese-reading';
+import { availableParallelism } from 'node:os';
+import { SpeechSlots } from './concurrency';
 import { SpeechUnavailableError, synthesize } from './espeak';
 import { toKanaReading } from './japanese-reading';
 import { SUPPORTED_LANGUAGES, voiceFor, type Voice } from './voices';
@@ -76,6 +78,8 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
     const cache = new AudioCache(join(config.dataDir, TTS_CACHE_DIR), options.cacheBytes, (error) =>
       app.log.warn({ err: error }, 'speech cache trimming failed'),
     );
+    // Each request may start a process: bound them so a burst of new texts cannot exhaust the machine.
+    const slots = new SpeechSlots(Math.max(2, availableParallelism()), 32);
 
     app.get<{ Querystring: TtsQuery }>(
       '/translate_tts',
@@ -105,15 +109,20 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
         if (audio === undefined) {
           const spoken = await prepare(voice, text);
           try {
-            audio = await cache.store(key, (outFile) =>
-              synthesize({
-                program: options.program,
-                voice: voice.espeak,
-                text: spoken,
-                outFile,
-                timeoutMs: options.timeoutMs,
-              }),
+            audio = await slots.run(() =>
+              cache.store(key, (outFile) =>
+                synthesize({
+                  program: options.program,
+                  voice: voice.espeak,
+                  text: spoken,
+                  outFile,
+                  timeoutMs: options.timeoutMs,
+                }),
+              ),
             );
+            if (audio === undefined) {
+              return sendError(reply, 503, 'Speech is busy; try again in a moment.');
+            }
           } catch (error) {
             if (!(error instanceof SpeechUnavailableError)) throw error;
             request.log.warn({ err: error }, 'espeak-ng missing');
