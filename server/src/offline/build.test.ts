@@ -43,9 +43,9 @@ describe('buildOfflinePackages', () => {
     );
 
     expect(summary.packages.map((p) => [p.title, p.filename, p.entries])).toEqual([
-      ['English', 'word2-en.db', 3],
+      ['English', 'word2-en.db', 2],
       ['Chinese', 'word2-cn.db', 2],
-      ['German', 'word2-de.db', 1],
+      ['German', 'word2-de.db', 2],
     ]);
     expect(readdirSync(outDir).sort()).toEqual([
       'packages.json',
@@ -66,7 +66,7 @@ describe('buildOfflinePackages', () => {
     const plan = en.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${APP_QUERY}`).all('hello');
     expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING INDEX/);
     expect(en.prepare<[], { headword: string }>('SELECT headword FROM word ORDER BY headword').all()).toEqual(
-      [{ headword: 'hello' }, { headword: 'house' }, { headword: 'run' }],
+      [{ headword: 'hello' }, { headword: 'run' }],
     );
     // The sections of every English dictionary, in result order; nothing of other languages.
     expect(lookUp(en, 'hello')).toEqual({
@@ -86,7 +86,8 @@ describe('buildOfflinePackages', () => {
         ],
       },
     });
-    expect(lookUp(en, 'house')?.data.result.map((r) => r.header.code)).toEqual(['ding_en_de']);
+    // English into German travels with German: both directions in one package.
+    expect(lookUp(en, 'house')).toBeUndefined();
     expect(lookUp(en, 'Haus')).toBeUndefined();
     expect(lookUp(en, 'Hello')).toBeUndefined();
     en.close();
@@ -98,6 +99,11 @@ describe('buildOfflinePackages', () => {
     // Rollback journal, not WAL: a WAL file cannot be opened read-only without its side files.
     expect(cn.pragma('journal_mode', { simple: true })).toBe('delete');
     cn.close();
+
+    const de = openPackage(outDir, 'word2-de.db');
+    expect(lookUp(de, 'house')?.data.result.map((r) => r.header.code)).toEqual(['ding_en_de']);
+    expect(lookUp(de, 'Haus')?.data.result.map((r) => r.header.code)).toEqual(['ding_de_en']);
+    de.close();
   });
 
   it('produces the same bytes from the same content', async () => {
@@ -115,7 +121,7 @@ describe('buildOfflinePackages', () => {
       new StreamingReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1'),
       scratch.dir('offline'),
     );
-    expect(summary.packages.map((p) => p.entries)).toEqual([3, 2, 1]);
+    expect(summary.packages.map((p) => p.entries)).toEqual([2, 2, 2]);
   });
 
   it('skips languages without entries, and builds Thai once it has a dictionary', async () => {
@@ -147,7 +153,7 @@ describe('buildOfflinePackages', () => {
     const changedEnglish: MemoryEntry[] = FIXTURE_ENTRIES.map((e) =>
       e.headword === 'run' ? { ...e, item: { ...e.item, meaning: 'go quickly' } } : e,
     );
-    const withoutGerman = changedEnglish.filter((e) => e.dictionary !== 'ding_de_en');
+    const withoutGerman = changedEnglish.filter((e) => !e.dictionary.startsWith('ding_'));
     const otherGerman: MemoryEntry[] = [
       ...withoutGerman,
       { dictionary: 'ding_de_en', headword: 'Maus', item: { word: 'Maus', meaning: 'mouse' } },

@@ -2,7 +2,13 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DictionaryReader } from '../dictionary/reader';
 import { readManifest, writeManifest, type OfflineManifest, type PackageRecord } from './manifest';
-import { compressedName, OFFLINE_PACKAGES, type OfflinePackageInfo, type PackageTitle } from './packages';
+import {
+  compressedName,
+  OFFLINE_PACKAGES,
+  packageLanguage,
+  type OfflinePackageInfo,
+  type PackageTitle,
+} from './packages';
 import { writePackage } from './package-writer';
 
 export interface OfflineBuildProgress {
@@ -63,15 +69,14 @@ export async function buildOfflinePackages(
   for (const pack of OFFLINE_PACKAGES) {
     const before = previous?.packages.find((record) => record.filename === pack.filename);
     const files = packageFiles(outDir, pack);
-    const codes = dictionaries.filter((d) => d.from === pack.lang).map((d) => d.code);
+    const members = dictionaries.filter((d) => packageLanguage(d) === pack.lang);
+    const codes = members.map((d) => d.code);
+    const langs = [...new Set(members.map((d) => d.from))];
     const written =
       codes.length === 0
         ? undefined
-        : await writePackage(
-            { reader, lang: pack.lang, codes },
-            files.scratch,
-            files.temporary,
-            (done, total) => onProgress({ title: pack.title, filename: pack.filename, done, total }),
+        : await writePackage({ reader, langs, codes }, files.scratch, files.temporary, (done, total) =>
+            onProgress({ title: pack.title, filename: pack.filename, done, total }),
           );
 
     if (written === undefined || written.entries === 0) {

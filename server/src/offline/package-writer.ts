@@ -15,7 +15,8 @@ const ROWS_PER_TRANSACTION = 2000;
 
 export interface PackageSource {
   reader: DictionaryReader;
-  lang: LangCode;
+  /** The source languages of the package's dictionaries, whose headwords it goes through. */
+  langs: readonly LangCode[];
   /** The dictionaries the package holds. */
   codes: readonly string[];
 }
@@ -47,7 +48,9 @@ export async function writePackage(
   rmSync(dbPath, { force: true });
   // Collected first: a store may keep its connection busy while it iterates, and the sections
   // are read from that same store.
-  const headwords = Array.from(source.reader.headwords(source.lang));
+  const headwords = [
+    ...new Set(source.langs.flatMap((lang) => Array.from(source.reader.headwords(lang)))),
+  ].sort();
   const digest = createHash('sha256').update(`${PACKAGE_FORMAT}\n`);
   let entries = 0;
 

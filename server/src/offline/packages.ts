@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { LangCode } from '../data/model';
+import type { DictionaryInfo, LangCode } from '../data/model';
 
 export type PackageTitle = 'English' | 'Thai' | 'Japanese' | 'Chinese' | 'French' | 'German';
 
@@ -8,7 +8,7 @@ export interface OfflinePackageInfo {
   title: PackageTitle;
   /** The dictionary file's name on the device. */
   filename: string;
-  /** The package holds the dictionaries whose source language is this. */
+  /** The package holds the dictionaries of this language (see `packageLanguage`). */
   lang: LangCode;
 }
 
@@ -30,4 +30,15 @@ export function offlineDir(dataDir: string): string {
 /** The compressed form is the only one kept and served. */
 export function compressedName(filename: string): string {
   return `${filename}.gz`;
+}
+
+/**
+ * The package a dictionary belongs to: its source language, except that an English dictionary
+ * into one of the other packaged languages goes with that language. A German learner gets both
+ * directions in one package, and the English package stays the size English readers need.
+ */
+export function packageLanguage(dictionary: Pick<DictionaryInfo, 'from' | 'to'>): LangCode {
+  if (dictionary.from !== 'EN') return dictionary.from;
+  const other = dictionary.to.find((lang) => lang !== 'EN' && lang !== 'TH');
+  return other ?? 'EN';
 }
