@@ -101,15 +101,27 @@ describe('the app shell', () => {
         getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
       );
 
+    // The toolbar paints its fill inside its shadow root.
+    const appBarColour = () =>
+      page.evaluate(() => {
+        const toolbar = document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-toolbar',
+        );
+        const fill = toolbar?.shadowRoot?.querySelector('.toolbar-background');
+        return fill ? getComputedStyle(fill).backgroundColor : undefined;
+      });
+
     await page.goto(baseUrl);
     await storeSetting(page, 'settings', 'theme', -1);
     await page.reload();
     await expect.poll(isDark).toBe(true);
     expect((await backdrop()).toUpperCase()).toBe('#2C2C30');
+    expect(await appBarColour()).toBe('rgb(22, 22, 24)');
 
     await storeSetting(page, 'settings', 'theme', 1);
     await expect.poll(isDark).toBe(false);
     expect((await backdrop()).toUpperCase()).toBe('#FFFEFE');
+    expect(await appBarColour()).toBe('rgb(255, 147, 38)');
   });
 
   it('keeps working offline after a reload', async () => {

@@ -24,7 +24,7 @@ export function TitledPage({
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
+        <IonToolbar>
           {back && (
             <IonButtons slot="start">
               <IonBackButton defaultHref="/" text="" />
