@@ -8,6 +8,7 @@ import { Registry } from './registry';
 import { Core, ICoreToken, SqlDatabaseToken } from './sql/core';
 import { ThemeController } from './theme/theme-controller';
 import { SearchPageController } from '../lookup';
+import { SpeechController } from '../features/speech';
 
 const noFrames = () => undefined;
 
@@ -32,8 +33,19 @@ describe('start-up', () => {
       'NetworkController',
       'FirebaseRemoteConfigProvider',
       'FirebaseAnalyticsProvider',
+      'LanguageController',
       'AppController',
       'SearchPageController',
+      'MeaningUtilController',
+      'DetectLanguageUseCase',
+      'GetSpeechSettingsUseCase',
+      'SaveSpeechSettingsUseCase',
+      'GetSpeechRateRangeUseCase',
+      'ResetSpeechRateUseCase',
+      'ApplyStoredSpeechRateUseCase',
+      'SpeakTextUseCase',
+      'StopSpeechUseCase',
+      'SpeechController',
       'LifecycleController',
     ]);
     expect(registry.find(SqlDatabaseToken)).toBe(registry.find(ICoreToken).database);
@@ -74,6 +86,15 @@ describe('start-up', () => {
     frames.splice(0).forEach((run) => run());
     await vi.waitFor(() => expect(registry.find(SearchPageController).requestedText).toBe('hello'));
     expect(pushed).toEqual(['/search']);
+  });
+
+  it('stops speech on every route change', async () => {
+    const registry = new Registry(noFrames);
+    const started = await startApp({ platform: createFakePlatform(), registry });
+    const stop = vi.spyOn(registry.find(SpeechController), 'stop');
+    started.services.navigator.didChange('/history', 'push');
+    started.services.navigator.didChange('/', 'pop');
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 
   it('does not start without its environment', async () => {

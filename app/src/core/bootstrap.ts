@@ -18,6 +18,7 @@ import { Navigator } from './services/navigator';
 import { LoadingService, ToastService } from './services/overlay-services';
 import { Core, ICoreToken, type ICore } from './sql/core';
 import type { ThemeLooks } from './theme/look';
+import { SpeechController } from '../features/speech';
 import { ThemeController } from './theme/theme-controller';
 
 export type BindingFactory = (
@@ -104,7 +105,9 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   routeScopes.sync(services.navigator.routes());
   services.navigator.onChange((current, previous) => {
     routeScopes.sync(services.navigator.routes());
-    routingHook(current, previous, {});
+    routingHook(current, previous, {
+      stopSpeech: () => void registry.maybeFind(SpeechController)?.stop(),
+    });
   });
 
   return { registry, services, theme, looks, routeScopes, core, env };

@@ -1,1 +1,4 @@
 export { SearchPageController, SEARCH_ROUTE, type SearchMode } from './search-page-controller';
+export { LanguageController, filterByLanguage } from './language-controller';
+export { MeaningUtilController } from './meaning-util-controller';
+export { parseSuggestions } from './suggestion-response';

@@ -7,6 +7,8 @@ import type { TranslationKey } from '../l10n/translations';
 import type { AppPlatform } from '../platform/app-platform';
 import type { FirebaseApp } from '../platform/firebase/platform';
 import type { KvStore } from '../platform/kv/store';
+import { BOX_LANGUAGE, BOX_SETTINGS } from '../platform/kv/types';
+import { PlatformLinkOpener } from '../platform/links';
 import { token, type Registry } from '../registry';
 import { AppController } from '../services/app-controller';
 import { AppGetConnect } from '../services/http';
@@ -18,7 +20,19 @@ import { IPermissionServiceToken, LivePermissionService } from '../services/perm
 import { IStorageServiceToken, StorageService } from '../services/storage-service';
 import { ICoreToken, SqlDatabaseToken, type ICore } from '../sql/core';
 import { ThemeController } from '../theme/theme-controller';
-import { SearchPageController } from '../../lookup';
+import { LanguageController, MeaningUtilController, SearchPageController } from '../../lookup';
+import {
+  ApplyStoredSpeechRateUseCase,
+  createSpeechFeature,
+  DetectLanguageUseCase,
+  GetSpeechRateRangeUseCase,
+  GetSpeechSettingsUseCase,
+  ResetSpeechRateUseCase,
+  SaveSpeechSettingsUseCase,
+  SpeakTextUseCase,
+  SpeechController,
+  StopSpeechUseCase,
+} from '../../features/speech';
 import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../telemetry/providers';
 import type { Binding } from './binding';
 
@@ -45,6 +59,17 @@ export const LoadingServiceToken = token<LoadingService>('LoadingService');
 
 /** The connectivity check, when the environment names none: our own server answers it. */
 const DEFAULT_PROBE = '/generate_204';
+/** The site's pages, when the environment names none: our own server serves them. */
+const DEFAULT_HOST = '/site/';
+
+/** An environment address made absolute against the page's origin, ending with "/". */
+function absoluteBase(address: string, origin: string): string {
+  const url = new URL(address, origin).href;
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The online speech stream, when the environment names none: our own server serves it. */
+const DEFAULT_TTS = '/tts/';
 
 /**
  * The composition root: every long-lived object, created and registered in one fixed order. A
@@ -94,9 +119,52 @@ export class MainBinding implements Binding {
     registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
+    // 33: which dictionary languages and phonetic systems are shown. There is no lookup on
+    // screen to repeat after a toggle until the lookup flow exists.
+    registry.put(
+      LanguageController,
+      new LanguageController(this.services.kv.box(BOX_LANGUAGE), () => undefined),
+    );
+
     // 35–36: the app-wide controller and the search screen.
     const app = registry.put(AppController, new AppController());
     const searchPage = registry.put(SearchPageController, new SearchPageController(navigator));
+
+    // 37: dictionary codes, meaning texts and the course and synonyms links.
+    registry.put(
+      MeaningUtilController,
+      new MeaningUtilController({
+        analytics: registry.find(FirebaseAnalyticsProvider),
+        links: new PlatformLinkOpener(),
+        host: absoluteBase(env.maybe('HOST') || DEFAULT_HOST, platform.origin),
+        toast: toasts,
+        translate: (key, params) => translator.trParams(key, params),
+        isConnected: async () => {
+          const types = await platform.connectivity.current();
+          return types.some((type) => type !== 'none' && type !== 'vpn');
+        },
+      }),
+    );
+
+    // 45: pronunciation: the device's engine, else the online stream.
+    const speech = createSpeechFeature({
+      settings: this.services.kv.box(BOX_SETTINGS),
+      engine: platform.speechEngine,
+      player: platform.audioPlayer,
+      connectivity: platform.connectivity,
+      ttsBase: env.maybe('TTS') || DEFAULT_TTS,
+      toast: toasts,
+      translate: (key) => translator.tr(key),
+    });
+    registry.put(DetectLanguageUseCase, speech.detectLanguage);
+    registry.put(GetSpeechSettingsUseCase, speech.getSpeechSettings);
+    registry.put(SaveSpeechSettingsUseCase, speech.saveSpeechSettings);
+    registry.put(GetSpeechRateRangeUseCase, speech.getSpeechRateRange);
+    registry.put(ResetSpeechRateUseCase, speech.resetSpeechRate);
+    registry.put(ApplyStoredSpeechRateUseCase, speech.applyStoredSpeechRate);
+    registry.put(SpeakTextUseCase, speech.speakText);
+    registry.put(StopSpeechUseCase, speech.stopSpeech);
+    registry.put(SpeechController, speech.controller);
 
     // 53: text handed over by other apps, at start and on every return to the front.
     registry.put(

@@ -4,6 +4,8 @@ import type { Connectivity } from './connectivity';
 import type { FirebasePlatform } from './firebase/platform';
 import type { KvBackend, KvChangeChannel } from './kv/types';
 import type { AppLifecycle } from './lifecycle';
+import type { AudioPlayer } from './audio';
+import type { SpeechEngine } from './speech';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -16,6 +18,10 @@ export interface AppPlatform {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   firebase: FirebasePlatform;
+  /** The device's text-to-speech engine. */
+  speechEngine: SpeechEngine;
+  /** Plays network audio streams. */
+  audioPlayer: AudioPlayer;
   /** The device's language code ("th", "en", …), lower case. */
   deviceLanguage(): string | undefined;
   systemPrefersDark(): boolean;

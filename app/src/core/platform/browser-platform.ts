@@ -11,6 +11,8 @@ import { IndexedDbKvBackend } from './kv/indexeddb';
 import { MemoryKvBackend } from './kv/store';
 import { BrowserAppLifecycle } from './lifecycle';
 import { startWebNativeHost } from './native-host';
+import { HtmlAudioPlayer } from './audio';
+import { createSpeechEngine } from './speech';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -24,6 +26,8 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
     firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
+    speechEngine: createSpeechEngine(),
+    audioPlayer: new HtmlAudioPlayer(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {

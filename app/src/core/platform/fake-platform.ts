@@ -8,6 +8,34 @@ import { ManualAppLifecycle } from './lifecycle';
 import { InProcessMessenger } from './native-host/in-process-messenger';
 import { WebNativeHost, type HostWindow } from './native-host/web-native-host';
 import type { BinaryMessenger } from '../native/transport';
+import type { AudioPlayer } from './audio';
+import type { SpeechEngine } from './speech';
+
+/** An engine without voices, as in a headless browser: every language is unavailable. */
+const silentEngine: SpeechEngine = {
+  speak: async () => undefined,
+  setLanguage: async () => undefined,
+  isLanguageAvailable: async () => false,
+  stop: async () => undefined,
+  setSpeechRate: async () => undefined,
+  getSpeechRateValidRange: async () => ({ min: 0.1, normal: 1, max: 2, platform: 'test' }),
+};
+
+/** Remembers what it was asked to play. */
+export class RecordingAudioPlayer implements AudioPlayer {
+  readonly played: string[] = [];
+  private source = '';
+
+  setSource(url: string): void {
+    this.source = url;
+  }
+
+  async play(): Promise<void> {
+    this.played.push(this.source);
+  }
+
+  stop(): void {}
+}
 
 /** Keeps what would have been sent to the telemetry service. */
 export class RecordingTelemetrySink implements TelemetrySink {
@@ -51,6 +79,8 @@ export function createFakePlatform(
     connectivity: new ManualConnectivity(['wifi']),
     lifecycle: new ManualAppLifecycle(),
     firebase: new FirebasePlatform(() => telemetry, 'test'),
+    speechEngine: silentEngine,
+    audioPlayer: new RecordingAudioPlayer(),
     telemetry,
     deviceLanguage: () => 'en',
     systemPrefersDark: () => false,

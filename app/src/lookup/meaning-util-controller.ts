@@ -1,0 +1,89 @@
+import type { LinkOpener } from '../core/platform/links';
+import type { TranslationParams } from '../core/l10n/translate';
+import type { TranslationKey } from '../core/l10n/translations';
+import type { IToastService } from '../core/services/messages';
+import {
+  convertDictShortToCode,
+  courseLink,
+  getCode,
+  meaningText,
+  removeHtmlTags,
+  typeText,
+  type MeaningHeader,
+  type MeaningItem,
+} from './dictionary-code';
+
+/** The analytics wrapper as this controller uses it (the app's `IAnalytics` fits). */
+export interface UsageEventLog {
+  logEvent(name: string, params?: Readonly<Record<string, string | number | boolean>>): Promise<void>;
+}
+
+export type TranslateWithParams = (key: TranslationKey, params: TranslationParams) => string;
+
+export interface MeaningUtilDependencies {
+  analytics: UsageEventLog;
+  links: LinkOpener;
+  /** The course and synonyms pages' base, already absolute and ending with "/". */
+  host: string;
+  toast: IToastService;
+  translate: TranslateWithParams;
+  /** True when the device has a Wi-Fi or mobile connection. */
+  isConnected: () => Promise<boolean>;
+}
+
+/** Whether the screen that asked is still shown; a message for a closed screen is dropped. */
+export type ScreenShown = () => boolean;
+
+const alwaysShown: ScreenShown = () => true;
+
+/** Dictionary codes and the text and link helpers of the meaning screen and the copy function. */
+export class MeaningUtilController {
+  constructor(private readonly deps: MeaningUtilDependencies) {}
+
+  getCode(header: MeaningHeader): string {
+    return getCode(header);
+  }
+
+  convertDictShortToCode(title: string, from: string, to: string): string {
+    return convertDictShortToCode(title, from, to);
+  }
+
+  type(value: string | readonly string[]): string {
+    return typeText(value);
+  }
+
+  removeHtmlTags(text: string): string {
+    return removeHtmlTags(text);
+  }
+
+  meaning(title: string, code: string, item: MeaningItem): string {
+    return meaningText(title, code, item);
+  }
+
+  /** Opens the course page of the word. */
+  cta(word: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
+    return this.openLink(courseLink(this.deps.host, word), false, shown);
+  }
+
+  openSynonyms(link: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
+    return this.openLink(link, true, shown);
+  }
+
+  async isOnline(): Promise<boolean> {
+    try {
+      return await this.deps.isConnected();
+    } catch {
+      return false;
+    }
+  }
+
+  private async openLink(url: string, external: boolean, shown: ScreenShown): Promise<boolean> {
+    const opened = await this.deps.links.open(url, { external });
+    if (opened) {
+      void this.deps.analytics.logEvent('def_open_browser', { url }).catch(() => undefined);
+    } else if (shown()) {
+      this.deps.toast.show(this.deps.translate('meaning_cannot_open', { url }), 2);
+    }
+    return opened;
+  }
+}
