@@ -1,0 +1,297 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { Lifecycle } from '../core/registry';
+import { debugLog } from '../core/services/log';
+import { synonymsLink } from './dictionary-code';
+import { filterByLanguage } from './language-controller';
+
+/** One dictionary section of a meaning result; the renderers read the rest. */
+export interface MeaningEntryLike {
+  language: { from: string; to: string[] };
+  [field: string]: unknown;
+}
+
+export interface PronunciationLike {
+  type: string;
+  text: string;
+  accent?: string;
+}
+
+/** The fields of a meaning result this controller reads. */
+export interface MeaningResultLike {
+  resultCount: number;
+  result: MeaningEntryLike[];
+  suggestions?: string[];
+  suggestHiragana?: string;
+  pronunciation?: PronunciationLike[];
+  smartSearch?: unknown;
+}
+
+export interface DefinitionOptions {
+  force: boolean;
+  online: boolean;
+  back: boolean;
+}
+
+/** Where meanings come from: cache, offline files or the meaning service. */
+export interface MeaningSource {
+  definition(word: string, options: DefinitionOptions): Promise<MeaningResultLike | undefined>;
+}
+
+export interface MeaningControllerDeps {
+  source: MeaningSource;
+  languages: { interested(): string[] };
+  /** Base address of the synonyms pages, ending with "/" (the empty text when unset). */
+  host: string;
+  isFavorite(word: string): Promise<boolean>;
+  /** Shows the meaning screen without asking for a new lookup. */
+  openMeaningScreen(): void;
+  currentRoute(): string;
+  /** The text of the meaning screen's search bar. */
+  currentBarText(): string;
+  setBarText?(text: string): void;
+  /** Crash reporting's custom keys; absent when crash reporting is unavailable. */
+  setCrashKey?(key: string, value: string): void;
+  /** Forgets text handed over by another app once it has been looked up. */
+  forgetHandedOverText?(): void | Promise<void>;
+  /** Whether promotions show on the meaning screen; there are none yet by default. */
+  decideKickers?(): boolean | Promise<boolean>;
+  /** The user's meaning font size. */
+  baseFontSize?(): number;
+}
+
+export interface SearchOptions {
+  text?: string;
+  back?: boolean;
+  force?: boolean;
+  online?: boolean;
+}
+
+export interface FontSizeOptions {
+  offset?: number;
+  small?: boolean;
+}
+
+export interface TapHandler {
+  onTap(): void;
+  dispose(): void;
+  readonly disposed: boolean;
+}
+
+const SEARCH_ROUTE = '/search';
+const LANGUAGE_ROUTE = '/language';
+const DEFAULT_FONT_SIZE = 16;
+const ZOOM_RATIO = 1.75;
+
+function createTapHandler(run: () => void): TapHandler {
+  let disposed = false;
+  return {
+    onTap: () => {
+      if (!disposed) run();
+    },
+    dispose: () => {
+      disposed = true;
+    },
+    get disposed() {
+      return disposed;
+    },
+  };
+}
+
+/** Runs every lookup, keeps the lookup stack and holds what the meaning screen shows. */
+export class MeaningController implements Lifecycle {
+  showKickers = false;
+  meanings: MeaningEntryLike[] = [];
+  resultCount = 0;
+  synonymsLink: string | undefined = undefined;
+  suggestions: string[] = [];
+  suggestHiragana = '';
+  pronunciation: PronunciationLike[] = [];
+  isFavorite = false;
+  isZoom = false;
+  stack: string[] = [];
+  forwardStack: string[] = [];
+  isLoading = false;
+  tapRecognizers: TapHandler[] = [];
+
+  // Lookups are not queued; only the most recent one may write the result.
+  private lookupSeq = 0;
+  private kickersSeq = 0;
+
+  constructor(private readonly deps: MeaningControllerDeps) {
+    makeObservable(this, {
+      showKickers: observable,
+      meanings: observableShallow,
+      resultCount: observable,
+      synonymsLink: observable,
+      suggestions: observableRef,
+      suggestHiragana: observable,
+      pronunciation: observableRef,
+      isFavorite: observable,
+      isZoom: observable,
+      stack: observable,
+      forwardStack: observable,
+      isLoading: observable,
+      clearStack: action,
+    });
+  }
+
+  get lasted(): string {
+    return this.stack[this.stack.length - 1] ?? '';
+  }
+
+  get ratio(): number {
+    return this.isZoom ? ZOOM_RATIO : 1;
+  }
+
+  /**
+   * Looks up `text` (the search bar's text by default). Answers true when the lookup ran to the
+   * end, false when it failed or a later lookup superseded it, undefined when there was no word.
+   */
+  search(options: SearchOptions = {}): Promise<boolean | undefined> {
+    const { back = false, force = false, online = false } = options;
+    const startedOnSearch = this.deps.currentRoute() === SEARCH_ROUTE;
+    const text = (options.text ?? this.deps.currentBarText()).trim();
+    if (!back && text !== '') this.pushWord(text);
+    if (this.lasted !== '') void this.refreshFavorite(this.lasted);
+    return this._search({ force, online, back }, startedOnSearch);
+  }
+
+  clearStack(): void {
+    this.stack.splice(0);
+    this.forwardStack.splice(0);
+  }
+
+  byLanguage(result: readonly MeaningEntryLike[]): MeaningEntryLike[] {
+    return filterByLanguage(result, this.deps.languages.interested());
+  }
+
+  async fetch(): Promise<void> {
+    const seq = ++this.kickersSeq;
+    let show = false;
+    try {
+      show = (await this.deps.decideKickers?.()) ?? false;
+    } catch (error) {
+      debugLog('MeaningController fetch error: ', error);
+    }
+    if (seq !== this.kickersSeq) return;
+    runInAction(() => {
+      this.showKickers = show;
+    });
+  }
+
+  fontSize({ offset = 0, small = false }: FontSizeOptions = {}): number {
+    const base = this.deps.baseFontSize?.() ?? DEFAULT_FONT_SIZE;
+    return (base - (small ? 2 : 0) + offset) * this.ratio;
+  }
+
+  registerTap(run: () => void): TapHandler {
+    const handler = createTapHandler(run);
+    this.tapRecognizers.push(handler);
+    return handler;
+  }
+
+  disposeTapRecognizers(): void {
+    for (const handler of this.tapRecognizers.splice(0)) handler.dispose();
+  }
+
+  onClose(): void {
+    this.disposeTapRecognizers();
+    // A lookup still on its way must not write into a closed controller.
+    this.lookupSeq++;
+    this.kickersSeq++;
+  }
+
+  private pushWord(text: string): void {
+    runInAction(() => {
+      const forward = this.forwardStack.indexOf(text);
+      if (forward !== -1) this.forwardStack.splice(forward, 1);
+      const existing = this.stack.indexOf(text);
+      if (existing !== -1) this.stack.splice(existing, 1);
+      this.stack.push(text);
+    });
+  }
+
+  private async refreshFavorite(word: string): Promise<void> {
+    let favorite = false;
+    try {
+      favorite = await this.deps.isFavorite(word);
+    } catch (error) {
+      debugLog('MeaningController fetch error: ', error);
+    }
+    // The star belongs to the current word; an answer for an earlier word is stale.
+    if (word !== this.lasted) return;
+    runInAction(() => {
+      this.isFavorite = favorite;
+    });
+  }
+
+  private async _search(options: DefinitionOptions, startedOnSearch: boolean): Promise<boolean | undefined> {
+    const word = this.lasted;
+    this.setCrashWord(word);
+    if (word === '') return undefined;
+    const seq = ++this.lookupSeq;
+    this.deps.setBarText?.(word);
+    runInAction(() => {
+      this.isLoading = true;
+      this.meanings = [];
+      this.synonymsLink = undefined;
+    });
+
+    let answer: MeaningResultLike | undefined;
+    let failed = false;
+    try {
+      answer = await this.deps.source.definition(word, options);
+    } catch (error) {
+      debugLog('MeaningController fetch error: ', error);
+      failed = true;
+    }
+    if (seq !== this.lookupSeq) return false;
+
+    this.apply(answer);
+    const route = this.deps.currentRoute();
+    if (!startedOnSearch && route !== SEARCH_ROUTE && route !== LANGUAGE_ROUTE) {
+      this.deps.openMeaningScreen();
+    }
+    void this.forgetHandedOverText();
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    return !failed;
+  }
+
+  private apply(answer: MeaningResultLike | undefined): void {
+    runInAction(() => {
+      if (answer === undefined) {
+        this.resultCount = 0;
+        this.suggestions = [];
+        this.suggestHiragana = '';
+        this.pronunciation = [];
+        this.meanings = [];
+        return;
+      }
+      this.resultCount = answer.resultCount;
+      this.synonymsLink =
+        answer.resultCount !== 0 ? synonymsLink(answer.smartSearch, this.deps.host) : undefined;
+      this.suggestions = answer.suggestions ?? [];
+      this.suggestHiragana = answer.suggestHiragana ?? '';
+      this.pronunciation = answer.pronunciation ?? [];
+      this.meanings = this.byLanguage(answer.result);
+    });
+  }
+
+  private async forgetHandedOverText(): Promise<void> {
+    try {
+      await this.deps.forgetHandedOverText?.();
+    } catch (error) {
+      debugLog('MeaningController fetch error: ', error);
+    }
+  }
+
+  private setCrashWord(word: string): void {
+    try {
+      this.deps.setCrashKey?.('word', word);
+    } catch {
+      // Crash reporting is optional; a lookup never fails for it.
+    }
+  }
+}

@@ -1,0 +1,128 @@
+/**
+ * The meaning result of one lookup, as the web service and the offline files deliver it.
+ * Only the fields the app reads are typed; every other field is kept as it came, so a newer
+ * server's additions survive the cache.
+ */
+import type { MeaningHeader, MeaningItem, SmartSearch } from './dictionary-code';
+
+export interface MeaningLanguage {
+  from?: string;
+  to?: readonly string[];
+}
+
+export interface MeaningEntryHeader extends MeaningHeader {
+  is_unapproved?: boolean;
+  is_sentence?: boolean;
+  [field: string]: unknown;
+}
+
+/** One item of a dictionary's content; the renderers read the rest of its fields. */
+export interface MeaningContentItem extends MeaningItem {
+  word?: string;
+  [field: string]: unknown;
+}
+
+/** One dictionary's answer for the word. */
+export interface MeaningEntry {
+  header: MeaningEntryHeader;
+  language: MeaningLanguage;
+  content: MeaningContentItem[];
+  [field: string]: unknown;
+}
+
+export interface Pronunciation {
+  /** "CMU", "IPA" or "thai". */
+  type: string;
+  text: string;
+  accent?: string;
+  [field: string]: unknown;
+}
+
+export interface MeaningResult {
+  resultCount: number;
+  result: MeaningEntry[];
+  suggestions?: string[];
+  suggestHiragana?: string;
+  pronunciation?: Pronunciation[];
+  smartSearch?: SmartSearch;
+  [field: string]: unknown;
+}
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** Absent and null both mean "not given"; anything else must pass the check. */
+function optional(value: unknown, check: (value: unknown) => boolean): boolean {
+  return value === undefined || value === null || check(value);
+}
+
+const isText = (value: unknown) => typeof value === 'string';
+const isFlag = (value: unknown) => typeof value === 'boolean';
+
+function isLanguage(value: unknown): value is MeaningLanguage {
+  return isObject(value) && optional(value.from, isText) && optional(value.to, isTextList);
+}
+
+function isHeader(value: unknown): value is MeaningEntryHeader {
+  return (
+    isObject(value) &&
+    isLanguage(value) &&
+    typeof value.short === 'string' &&
+    optional(value.code, isText) &&
+    optional(value.is_unapproved, isFlag) &&
+    optional(value.is_sentence, isFlag)
+  );
+}
+
+function isEntry(value: unknown): value is MeaningEntry {
+  return (
+    isObject(value) &&
+    isHeader(value.header) &&
+    isLanguage(value.language) &&
+    Array.isArray(value.content) &&
+    value.content.every(isObject)
+  );
+}
+
+function isPronunciation(value: unknown): value is Pronunciation {
+  return (
+    isObject(value) &&
+    typeof value.type === 'string' &&
+    typeof value.text === 'string' &&
+    optional(value.accent, isText)
+  );
+}
+
+function isSmartSearch(value: unknown): value is SmartSearch {
+  return isObject(value) && typeof value.lang === 'string' && typeof value.word === 'string';
+}
+
+const OPTIONAL_FIELDS: ReadonlyArray<[keyof MeaningResult, (value: unknown) => boolean]> = [
+  ['suggestions', isTextList],
+  ['suggestHiragana', isText],
+  ['pronunciation', (value) => Array.isArray(value) && value.every(isPronunciation)],
+  ['smartSearch', isSmartSearch],
+];
+
+/** The meaning result in `value`, or none when its shape is not one. */
+export function parseMeaningResult(value: unknown): MeaningResult | undefined {
+  if (!isObject(value)) return undefined;
+  const { resultCount, result } = value;
+  if (typeof resultCount !== 'number' || !Number.isInteger(resultCount) || resultCount < 0) return undefined;
+  if (!Array.isArray(result) || !result.every(isEntry)) return undefined;
+  const parsed: Fields = { ...value };
+  for (const [field, check] of OPTIONAL_FIELDS) {
+    const given = value[field];
+    if (!optional(given, check)) return undefined;
+    // A null is dropped, so readers only ever meet a present value or an absent one.
+    if (given === null) delete parsed[field];
+  }
+  return parsed as MeaningResult;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../core/platform/db/sqlite-engine';
+import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
+import type { SqlDatabase } from '../core/sql/types';
+import { KvOfflineDictionaries, gunzip } from './offline-dictionaries';
+import type { MeaningResult } from './meaning-result';
+
+async function gzip(text: string): Promise<Uint8Array> {
+  const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+function meaning(text: string): MeaningResult {
+  return {
+    resultCount: 1,
+    result: [
+      { header: { short: 'Dict' }, language: { from: 'EN', to: ['TH'] }, content: [{ meaning: text }] },
+    ],
+  };
+}
+
+/** The file, telling `onClose` when it is closed. */
+function watched(db: SqlDatabase, onClose: () => void): SqlDatabase {
+  return {
+    query: (sql, params) => db.query(sql, params),
+    execute: (sql, params) => db.execute(sql, params),
+    batch: (statements) => db.batch(statements),
+    transaction: (work) => db.transaction(work),
+    close: async () => {
+      onClose();
+      await db.close();
+    },
+  };
+}
+
+/** A dictionary file in memory with the given headwords and raw definition bytes. */
+async function dictionaryFile(rows: Record<string, Uint8Array>): Promise<SqlDatabase> {
+  const db = await openMemoryDatabase();
+  await db.execute('CREATE TABLE word (headword TEXT, definition BLOB)');
+  for (const [headword, blob] of Object.entries(rows)) {
+    await db.execute('INSERT INTO word (headword, definition) VALUES (?, ?)', [headword, blob]);
+  }
+  return db;
+}
+
+async function dictionaries(settings: Record<string, number>, rows: Record<string, Uint8Array> = {}) {
+  const box = await new KvStore(new MemoryKvBackend()).open('settings');
+  for (const [key, value] of Object.entries(settings)) await box.put(key, value);
+  let open = 0;
+  const files = new KvOfflineDictionaries(box, async () => {
+    const db = await dictionaryFile(rows);
+    open += 1;
+    return watched(db, () => (open -= 1));
+  });
+  return { files, openCount: () => open };
+}
+
+describe('present', () => {
+  it('lists the files with a version of 0 or more, English first, German last', async () => {
+    const { files } = await dictionaries({ German: 3, Thai: 0, English: 1, Japanese: -1, French: -2 });
+    expect(await files.present()).toEqual([
+      { title: 'English', filename: 'word2-en.db' },
+      { title: 'Thai', filename: 'word2-th.db' },
+      { title: 'German', filename: 'word2-de.db' },
+    ]);
+  });
+});
+
+describe('lookUp', () => {
+  it('answers the data of the gzip JSON, by exact headword, and closes the file', async () => {
+    const document = JSON.stringify({ data: meaning('แมว'), version: 2 });
+    const { files, openCount } = await dictionaries({}, { cat: await gzip(document), Cat: await gzip('{}') });
+    expect(await files.lookUp('word2-en.db', 'cat')).toEqual(meaning('แมว'));
+    expect(await files.lookUp('word2-en.db', 'CAT')).toBeUndefined();
+    expect(openCount()).toBe(0);
+  });
+
+  it('uses bytes that are already unpacked as they are', async () => {
+    const plain = new TextEncoder().encode(JSON.stringify({ data: meaning('หมา') }));
+    const { files } = await dictionaries({}, { dog: plain });
+    expect(await files.lookUp('word2-en.db', 'dog')).toEqual(meaning('หมา'));
+  });
+
+  it.each([
+    ['a broken gzip stream', async () => new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3])],
+    ['text that is not JSON', () => gzip('not json')],
+    ['JSON without a meaning result', () => gzip(JSON.stringify({ data: { resultCount: 'x' } }))],
+  ])('fails on %s and still closes the file', async (_case, blob) => {
+    const { files, openCount } = await dictionaries({}, { cat: await blob() });
+    await expect(files.lookUp('word2-en.db', 'cat')).rejects.toThrow();
+    expect(openCount()).toBe(0);
+  });
+
+  it('fails on a file without the word table, and closes it', async () => {
+    const box = await new KvStore(new MemoryKvBackend()).open('settings');
+    let closed = false;
+    const files = new KvOfflineDictionaries(box, async () => {
+      return watched(await openMemoryDatabase(), () => (closed = true));
+    });
+    await expect(files.lookUp('word2-th.db', 'แมว')).rejects.toThrow(/no such table/);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('gunzip', () => {
+  it('unpacks multi-byte UTF-8 text intact', async () => {
+    const text = 'ภาษาไทย 日本語 '.repeat(500);
+    expect(new TextDecoder().decode(await gunzip(await gzip(text)))).toBe(text);
+  });
+});
