@@ -9,8 +9,3 @@ export async function loadTextAsset(path: string): Promise<string> {
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
   return response.text();
 }
-
-/** The address of an asset of the app ("graphics/ic_switch.svg"). */
-export function assetUrl(path: string): string {
-  return new URL(path, appBase()).href;
-}
