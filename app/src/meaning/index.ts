@@ -1,0 +1,3 @@
+export * from './dictionary-groups';
+export * from './readings';
+export { getCopyContent, type CopySection, type EntryTexts, type MeaningFields } from './copy-content';
