@@ -1,5 +1,4 @@
 export declare const GRAPHIC_ASSETS: readonly string[];
-export declare const TINTABLE_GRAPHICS: readonly string[];
 export declare const PAGE_ASSETS: readonly string[];
 export declare const ICON_ASSETS: readonly string[];
 export declare const ALL_ASSETS: readonly string[];

@@ -1,5 +1,5 @@
 // Every static asset the app refers to by path, relative to app/public/.
-// The graphics are built from app/assets-src/ by render-graphics.mjs; the pages are committed.
+// The graphics and the local pages are built from app/assets-src/ by render-graphics.mjs.
 
 /** Images named in the app's screens. PNGs are rendered from an SVG source of the same name. */
 export const GRAPHIC_ASSETS = Object.freeze([
@@ -61,47 +61,6 @@ export const GRAPHIC_ASSETS = Object.freeze([
   'graphics/icon_tiktok.png',
   'graphics/icon_x.png',
   'graphics/icon_youtube.png',
-]);
-
-/**
- * One-colour glyphs. They are drawn in the colour of their most common untinted use (accent,
- * white for app-bar-only icons, grey for text-field icons); screens that tint them should use
- * the image as a mask rather than rely on that colour.
- */
-export const TINTABLE_GRAPHICS = Object.freeze([
-  'graphics/hangman.svg',
-  'graphics/ic_download.png',
-  'graphics/ic_favorite.png',
-  'graphics/ic_history.png',
-  'graphics/ic_logout.png',
-  'graphics/ic_mail.png',
-  'graphics/ic_message.png',
-  'graphics/ic_password.png',
-  'graphics/ic_profile.png',
-  'graphics/ic_search.png',
-  'graphics/ic_setting.png',
-  'graphics/ic_sorvek.png',
-  'graphics/ic_speaking.png',
-  'graphics/ic_switch.svg',
-  'graphics/ic_translate.png',
-  'graphics/ic_word_game.png',
-  'graphics/ic_zoom-in.png',
-  'graphics/ic_zoom-out.png',
-  'graphics/icon_appearance.png',
-  'graphics/icon_comment.png',
-  'graphics/icon_contact.png',
-  'graphics/icon_data.png',
-  'graphics/icon_dict.png',
-  'graphics/icon_font_size.png',
-  'graphics/icon_reload.png',
-  'graphics/icon_report.png',
-  'graphics/icon_report_bug.png',
-  'graphics/icon_speaker.png',
-  'graphics/icon_speed_rabbit.png',
-  'graphics/icon_speed_turtle.png',
-  'graphics/icon_spellcheck.png',
-  'graphics/icon_star.png',
-  'graphics/icon_star_filled.png',
 ]);
 
 /** Offline pages shown when a web view cannot load its page. */

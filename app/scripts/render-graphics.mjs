@@ -1,4 +1,5 @@
-// Builds app/public/graphics/ and app/public/icons/ from the SVG sources in app/assets-src/.
+// Builds app/public/graphics/, app/public/icons/ and the local pages of app/public/assets/ from
+// the sources in app/assets-src/.
 // PNGs are rendered at 3x the source's own width and height, so they stay crisp on phone screens.
 //
 //   node app/scripts/render-graphics.mjs [--force]
@@ -13,6 +14,7 @@ const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC_GRAPHICS = join(APP_DIR, 'assets-src', 'graphics');
 const APP_ICON = join(APP_DIR, 'assets-src', 'icons', 'app-icon.svg');
 const PUBLIC_DIR = join(APP_DIR, 'public');
+const SRC_PAGES = join(APP_DIR, 'assets-src', 'pages');
 const SCALE = 3;
 const ACCENT = '#FF9326';
 
@@ -28,6 +30,31 @@ const APP_ICONS = [
   { file: 'icons/maskable-512.png', size: 512, inset: 0.8 },
   { file: 'icons/apple-touch-icon.png', size: 180, inset: 1 },
 ];
+
+/** The local pages: one frame, two palettes; each page's body is written once. */
+const PAGES = [
+  { name: 'about', title: 'Tavrin Dict' },
+  { name: 'error', title: 'ไม่สามารถโหลดหน้านี้ได้ · Page not loaded' },
+];
+const PAGE_PALETTES = {
+  light: { scheme: 'light', backdrop: '#fffefe', text: '#0f111b', muted: '#5e626b', divider: '#d5d5da' },
+  dark: { scheme: 'dark', backdrop: '#2c2c30', text: '#fffefe', muted: '#b4b8c0', divider: '#47484c' },
+};
+
+/** Writes assets/<page>-<light|dark>.html; small, so always written. */
+async function renderPages() {
+  const frame = await readFile(join(SRC_PAGES, 'page.html'), 'utf8');
+  await mkdir(join(PUBLIC_DIR, 'assets'), { recursive: true });
+  for (const { name, title } of PAGES) {
+    const body = await readFile(join(SRC_PAGES, `${name}.html`), 'utf8');
+    for (const [mode, palette] of Object.entries(PAGE_PALETTES)) {
+      const values = { ...palette, title, body };
+      const html = frame.replace(/\{\{(\w+)\}\}/g, (_, key) => values[key]);
+      await writeFile(join(PUBLIC_DIR, 'assets', `${name}-${mode}.html`), html);
+    }
+  }
+  return PAGES.length * Object.keys(PAGE_PALETTES).length;
+}
 
 /**
  * @param {string} svg
@@ -103,7 +130,7 @@ export async function renderGraphics({ force = false } = {}) {
     .map((file) => basename(file, '.svg'));
   checkSources(sourceNames);
 
-  const counts = { rendered: 0, copied: 0, upToDate: 0 };
+  const counts = { rendered: 0, copied: 0, upToDate: 0, pages: 0 };
   await mkdir(join(PUBLIC_DIR, 'graphics'), { recursive: true });
   await mkdir(join(PUBLIC_DIR, 'icons'), { recursive: true });
 
@@ -134,15 +161,16 @@ export async function renderGraphics({ force = false } = {}) {
     );
     counts.rendered += 1;
   }
+  counts.pages = await renderPages();
   return counts;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const force = process.argv.includes('--force');
   renderGraphics({ force }).then(
-    ({ rendered, copied, upToDate }) => {
+    ({ rendered, copied, upToDate, pages }) => {
       console.log(
-        `graphics: ${rendered} rendered, ${copied} copied, ${upToDate} up to date -> ${relative(process.cwd(), PUBLIC_DIR) || '.'}`,
+        `graphics: ${rendered} rendered, ${copied} copied, ${upToDate} up to date, ${pages} pages -> ${relative(process.cwd(), PUBLIC_DIR) || '.'}`,
       );
     },
     (error) => {
