@@ -7,7 +7,7 @@ import { openMemoryDatabase } from './platform/db/sqlite-engine';
 import { Registry } from './registry';
 import { Core, ICoreToken, SqlDatabaseToken } from './sql/core';
 import { ThemeController } from './theme/theme-controller';
-import { SearchPageController } from '../lookup';
+import { MeaningController } from '../lookup';
 import { SpeechController } from '../features/speech';
 
 const noFrames = () => undefined;
@@ -18,6 +18,7 @@ describe('start-up', () => {
     await startApp({ platform: createFakePlatform(), registry });
     expect(registry.log).toEqual([
       'Env',
+      'AppPlatform',
       'KvStore',
       'AppLocale',
       'Translator',
@@ -33,10 +34,16 @@ describe('start-up', () => {
       'NetworkController',
       'FirebaseRemoteConfigProvider',
       'FirebaseAnalyticsProvider',
+      'SyncIncrementalRepository',
+      'DictProvider',
+      'SuggestionProvider',
+      'MeaningProvider',
       'LanguageController',
       'AppController',
       'SearchPageController',
       'MeaningUtilController',
+      'MeaningController',
+      'AppSearchBarController#/meaning',
       'DetectLanguageUseCase',
       'GetSpeechSettingsUseCase',
       'SaveSpeechSettingsUseCase',
@@ -84,7 +91,7 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     frames.splice(0).forEach((run) => run());
-    await vi.waitFor(() => expect(registry.find(SearchPageController).requestedText).toBe('hello'));
+    await vi.waitFor(() => expect(registry.find(MeaningController).stack).toEqual(['hello']));
     expect(pushed).toEqual(['/search']);
   });
 

@@ -9,6 +9,7 @@ import { KvStore } from './platform/kv/store';
 import { BOX_LANGUAGE, BOX_SETTINGS } from './platform/kv/types';
 import { registry as appRegistry, type Registry } from './registry';
 import { HomeBinding } from './bindings/home-binding';
+import { registerHomeSearchBar } from './bindings/search-bars';
 import { MainBinding, type AppServices } from './bindings/main-binding';
 import { RouteScopes } from './bindings/route-scopes';
 import { SettingsBinding } from './bindings/settings-binding';
@@ -19,6 +20,7 @@ import { LoadingService, ToastService } from './services/overlay-services';
 import { Core, ICoreToken, type ICore } from './sql/core';
 import type { ThemeLooks } from './theme/look';
 import { SpeechController } from '../features/speech';
+import { AppSearchBarController, MeaningController, SEARCH_ROUTE } from '../lookup';
 import { ThemeController } from './theme/theme-controller';
 
 export type BindingFactory = (
@@ -98,15 +100,22 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const routeScopes = new RouteScopes(
     registry,
     new Map<string, Binding>([
-      ['/', new HomeBinding()],
+      ['/', new HomeBinding([registerHomeSearchBar])],
       ['/settings', new SettingsBinding()],
     ]),
   );
   routeScopes.sync(services.navigator.routes());
   services.navigator.onChange((current, previous) => {
-    routeScopes.sync(services.navigator.routes());
+    const routes = services.navigator.routes();
+    routeScopes.sync(routes);
+    // Leaving the search screen for the one that opened it starts the next lookup afresh.
+    if (previous === SEARCH_ROUTE && !routes.includes(SEARCH_ROUTE)) {
+      registry.maybeFind(MeaningController)?.clearStack();
+      registry.maybeFind(AppSearchBarController, '/meaning')?.clear();
+    }
     routingHook(current, previous, {
       stopSpeech: () => void registry.maybeFind(SpeechController)?.stop(),
+      refreshPromotions: () => void registry.maybeFind(MeaningController)?.fetch(),
     });
   });
 

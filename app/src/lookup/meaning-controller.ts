@@ -3,28 +3,11 @@ import type { Lifecycle } from '../core/registry';
 import { debugLog } from '../core/services/log';
 import { synonymsLink } from './dictionary-code';
 import { filterByLanguage } from './language-controller';
+import type { MeaningEntry, MeaningResult, Pronunciation } from './meaning-result';
 
-/** One dictionary section of a meaning result; the renderers read the rest. */
-export interface MeaningEntryLike {
-  language: { from: string; to: string[] };
-  [field: string]: unknown;
-}
-
-export interface PronunciationLike {
-  type: string;
-  text: string;
-  accent?: string;
-}
-
-/** The fields of a meaning result this controller reads. */
-export interface MeaningResultLike {
-  resultCount: number;
-  result: MeaningEntryLike[];
-  suggestions?: string[];
-  suggestHiragana?: string;
-  pronunciation?: PronunciationLike[];
-  smartSearch?: unknown;
-}
+export type MeaningEntryLike = MeaningEntry;
+export type PronunciationLike = Pronunciation;
+export type MeaningResultLike = MeaningResult;
 
 export interface DefinitionOptions {
   force: boolean;
@@ -132,6 +115,8 @@ export class MeaningController implements Lifecycle {
       forwardStack: observable,
       isLoading: observable,
       clearStack: action,
+      toggleZoom: action,
+      clearForwardStack: action,
     });
   }
 
@@ -154,6 +139,14 @@ export class MeaningController implements Lifecycle {
     if (!back && text !== '') this.pushWord(text);
     if (this.lasted !== '') void this.refreshFavorite(this.lasted);
     return this._search({ force, online, back }, startedOnSearch);
+  }
+
+  clearForwardStack(): void {
+    this.forwardStack.splice(0);
+  }
+
+  toggleZoom(): void {
+    this.isZoom = !this.isZoom;
   }
 
   clearStack(): void {

@@ -60,6 +60,11 @@ export class MeaningUtilController {
     return meaningText(title, code, item);
   }
 
+  /** The address of the word's page on the site, as shared with other apps. */
+  shareLink(word: string): string {
+    return `${this.deps.host}search/${encodeURIComponent(word)}`;
+  }
+
   /** Opens the course page of the word. */
   cta(word: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
     return this.openLink(courseLink(this.deps.host, word), false, shown);
@@ -67,6 +72,11 @@ export class MeaningUtilController {
 
   openSynonyms(link: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
     return this.openLink(link, true, shown);
+  }
+
+  /** Opens an address from a dictionary (its source page) outside the app. */
+  openExternal(url: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
+    return this.openLink(url, true, shown);
   }
 
   async isOnline(): Promise<boolean> {

@@ -19,8 +19,15 @@ import {
   type PhoneticSwitches,
   type Reading,
 } from './readings';
-
-type Fields = Readonly<Record<string, unknown>>;
+import {
+  finiteNumber,
+  isRecord,
+  meaningFields,
+  text,
+  textList,
+  typeValue,
+  type Fields,
+} from './entry-fields';
 
 /** The fields the meaning display reads. */
 export interface MeaningFields {
@@ -38,26 +45,6 @@ export interface EntryTexts {
 export interface CopySection {
   header: DictionaryTraitFlags;
   content: readonly Fields[];
-}
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function textList(value: unknown): string[] | undefined {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
-}
-
-function typeValue(value: unknown): string | string[] | undefined {
-  return text(value) ?? textList(value);
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 interface Component {
@@ -84,14 +71,7 @@ interface Context {
 }
 
 function meaningDisplay(item: Fields, context: Context): string {
-  const fields: MeaningFields = {};
-  const meaning = text(item.meaning);
-  const html = text(item.meaning_html);
-  const sentence = text(item.sentence);
-  if (meaning !== undefined) fields.meaning = meaning;
-  if (html !== undefined) fields.meaning_html = html;
-  if (sentence !== undefined) fields.sentence = sentence;
-  return context.texts.meaning(context.short, context.code, fields);
+  return context.texts.meaning(context.short, context.code, meaningFields(item));
 }
 
 function typeDisplay(item: Fields, context: Context): string | undefined {

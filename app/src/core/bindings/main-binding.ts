@@ -7,12 +7,13 @@ import type { TranslationKey } from '../l10n/translations';
 import type { AppPlatform } from '../platform/app-platform';
 import type { FirebaseApp } from '../platform/firebase/platform';
 import type { KvStore } from '../platform/kv/store';
-import { BOX_LANGUAGE, BOX_SETTINGS } from '../platform/kv/types';
+import { BOX_DEFAULT, BOX_LANGUAGE, BOX_SETTINGS } from '../platform/kv/types';
 import { PlatformLinkOpener } from '../platform/links';
-import { token, type Registry } from '../registry';
+import { DictionaryFileSuggestions } from '../platform/native-host';
+import type { Registry } from '../registry';
 import { AppController } from '../services/app-controller';
-import { AppGetConnect } from '../services/http';
-import { LifecycleController, NoSearchBars } from '../services/lifecycle-controller';
+import { AppGetConnect, HttpClient } from '../services/http';
+import { LifecycleController } from '../services/lifecycle-controller';
 import type { Navigator } from '../services/navigator';
 import { NetworkController } from '../services/network-controller';
 import type { LoadingService, ToastService } from '../services/overlay-services';
@@ -20,7 +21,19 @@ import { IPermissionServiceToken, LivePermissionService } from '../services/perm
 import { IStorageServiceToken, StorageService } from '../services/storage-service';
 import { ICoreToken, SqlDatabaseToken, type ICore } from '../sql/core';
 import { ThemeController } from '../theme/theme-controller';
-import { LanguageController, MeaningUtilController, SearchPageController } from '../../lookup';
+import {
+  AppSearchBarController,
+  KvOfflineDictionaries,
+  LanguageController,
+  MeaningController,
+  MeaningProvider,
+  MeaningUtilController,
+  SearchPageController,
+  SuggestionProvider,
+} from '../../lookup';
+import { DictProvider } from '../../favorite';
+import { SyncIncrementalRepository } from '../../history';
+import { AppSearchBars, createSearchBar, HOME_ROUTE, MEANING_BAR } from './search-bars';
 import {
   ApplyStoredSpeechRateUseCase,
   createSpeechFeature,
@@ -35,6 +48,17 @@ import {
 } from '../../features/speech';
 import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../telemetry/providers';
 import type { Binding } from './binding';
+import {
+  AppLocaleToken,
+  AppPlatformToken,
+  EnvToken,
+  KvStoreToken,
+  LoadingServiceToken,
+  NavigatorToken,
+  ToastServiceToken,
+  TranslatorToken,
+} from './tokens';
+
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -49,14 +73,6 @@ export interface AppServices {
   firebase: FirebaseApp | undefined;
 }
 
-export const EnvToken = token<Env>('Env');
-export const KvStoreToken = token<KvStore>('KvStore');
-export const AppLocaleToken = token<AppLocale>('AppLocale');
-export const TranslatorToken = token<Translator>('Translator');
-export const NavigatorToken = token<Navigator>('Navigator');
-export const ToastServiceToken = token<ToastService>('ToastService');
-export const LoadingServiceToken = token<LoadingService>('LoadingService');
-
 /** The connectivity check, when the environment names none: our own server answers it. */
 const DEFAULT_PROBE = '/generate_204';
 /** The site's pages, when the environment names none: our own server serves them. */
@@ -67,6 +83,14 @@ function absoluteBase(address: string, origin: string): string {
   const url = new URL(address, origin).href;
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/** A service address; one the environment leaves unset points at our own server. */
+function serviceBase(env: Env, key: string): string {
+  return env.maybe(key) || '/';
+}
+
+/** Where the native side leaves text handed over by another app until it has been looked up. */
+const PROCESS_TEXT_KEY = 'process';
 
 /** The online speech stream, when the environment names none: our own server serves it. */
 const DEFAULT_TTS = '/tts/';
@@ -88,6 +112,7 @@ export class MainBinding implements Binding {
 
     // The shell's own services, which the numbered rows below build on.
     registry.putPermanent(EnvToken, env);
+    registry.putPermanent(AppPlatformToken, platform);
     registry.putPermanent(KvStoreToken, this.services.kv);
     registry.putPermanent(AppLocaleToken, this.services.locale);
     registry.putPermanent(TranslatorToken, translator);
@@ -119,24 +144,89 @@ export class MainBinding implements Binding {
     registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
-    // 33: which dictionary languages and phonetic systems are shown. There is no lookup on
-    // screen to repeat after a toggle until the lookup flow exists.
+    // 20–27: the history lists, the lookup recorder, suggestions and meanings.
+    const settings = this.services.kv.box(BOX_SETTINGS);
+    const network = registry.find(NetworkController);
+    const history = registry.put(
+      SyncIncrementalRepository,
+      new SyncIncrementalRepository({ db: this.core.database, settings }),
+    );
+    const dict = registry.put(
+      DictProvider,
+      new DictProvider({
+        db: this.core.database,
+        repository: history,
+        // Accounts come with the sign-in feature; until then nobody is signed in.
+        isSignedIn: () => false,
+        minifiedUser: () => undefined,
+        connectivity: platform.connectivity,
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
+      }),
+    );
+    const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
+    platform.offlineSuggestions?.use(
+      new DictionaryFileSuggestions({
+        presentFiles: async () => (await offline.present()).map((file) => file.filename),
+        openFile: (name) => platform.openDictionaryFile(name),
+      }),
+    );
     registry.put(
+      SuggestionProvider,
+      new SuggestionProvider({
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_SEARCH'), origin: platform.origin }),
+        native: this.native,
+        network,
+      }),
+    );
+    registry.put(
+      MeaningProvider,
+      new MeaningProvider({
+        db: this.core.database,
+        http: new AppGetConnect({ baseUrl: serviceBase(env, 'BASE_URL'), origin: platform.origin }),
+        network,
+        offline,
+        recordHistory: (word) => dict.add(word),
+        loading: this.services.loading,
+        translate: (key) => translator.tr(key as TranslationKey),
+      }),
+    );
+
+    // 33: which dictionary languages and phonetic systems are shown; a change repeats the lookup.
+    const languages = registry.put(
       LanguageController,
-      new LanguageController(this.services.kv.box(BOX_LANGUAGE), () => undefined),
+      new LanguageController(this.services.kv.box(BOX_LANGUAGE), () => {
+        void registry.maybeFind(MeaningController)?.search();
+      }),
     );
 
     // 35–36: the app-wide controller and the search screen.
     const app = registry.put(AppController, new AppController());
-    const searchPage = registry.put(SearchPageController, new SearchPageController(navigator));
+    const searchPage = registry.put(
+      SearchPageController,
+      new SearchPageController({
+        navigator,
+        homeBar: () => registry.maybeFind(AppSearchBarController, HOME_ROUTE),
+        meaningBar: () => registry.maybeFind(AppSearchBarController, MEANING_BAR),
+        // The reading aid's screen comes with its own feature.
+        sorvek: () => undefined,
+        lookups: {
+          get stack() {
+            return meaning.stack;
+          },
+          clearStack: () => meaning.clearStack(),
+          search: (options) => meaning.search(options),
+        },
+      }),
+    );
 
     // 37: dictionary codes, meaning texts and the course and synonyms links.
+    const host = absoluteBase(env.maybe('HOST') || DEFAULT_HOST, platform.origin);
     registry.put(
       MeaningUtilController,
       new MeaningUtilController({
         analytics: registry.find(FirebaseAnalyticsProvider),
         links: new PlatformLinkOpener(),
-        host: absoluteBase(env.maybe('HOST') || DEFAULT_HOST, platform.origin),
+        host,
         toast: toasts,
         translate: (key, params) => translator.trParams(key, params),
         isConnected: async () => {
@@ -145,6 +235,28 @@ export class MainBinding implements Binding {
         },
       }),
     );
+
+    // 39–40: the lookup flow and the meaning screen's search bar.
+    const meaning = registry.put(
+      MeaningController,
+      new MeaningController({
+        source: registry.find(MeaningProvider),
+        languages,
+        host,
+        isFavorite: (word) => dict.isFavorite(word),
+        openMeaningScreen: () => searchPage.goToMeaning(),
+        // A screen already asked for counts as shown: a lookup that ends after the user left it
+        // must not bring it back.
+        currentRoute: () => navigator.pendingRoute ?? navigator.current,
+        currentBarText: () => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.text ?? '',
+        setBarText: (text) => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.setup(text),
+        forgetHandedOverText: () => {
+          const { kv } = this.services;
+          return kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT).delete(PROCESS_TEXT_KEY) : undefined;
+        },
+      }),
+    );
+    registry.put(AppSearchBarController, createSearchBar(registry), { tag: MEANING_BAR });
 
     // 45: pronunciation: the device's engine, else the online stream.
     const speech = createSpeechFeature({
@@ -176,7 +288,7 @@ export class MainBinding implements Binding {
         lifecycle: platform.lifecycle,
         app,
         openMeaning: (text) => searchPage.goToMeaning(text),
-        searchBars: new NoSearchBars(),
+        searchBars: new AppSearchBars(registry),
       }),
     );
 

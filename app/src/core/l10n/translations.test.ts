@@ -8,13 +8,16 @@ function placeholders(text: string): string[] {
 }
 
 describe('AppTranslations', () => {
-  it('holds the same 190 distinct keys in both languages, in the listed order', () => {
-    expect(TRANSLATION_KEYS).toHaveLength(190);
-    expect(new Set(TRANSLATION_KEYS).size).toBe(190);
+  it('holds the same distinct keys in both languages, in the listed order', () => {
+    // The catalogue's 190 keys, then our own texts and the screen-reader labels.
+    const ours = TRANSLATION_KEYS.slice(TRANSLATION_KEYS.indexOf('game_speech_denied') + 1);
+    expect(TRANSLATION_KEYS).toHaveLength(190 + ours.length);
+    expect(ours.every((key) => key.startsWith('a11y_') || key === 'share_link_copied')).toBe(true);
+    expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);
     expect(Object.keys(AppTranslations.th)).toEqual(TRANSLATION_KEYS);
     expect(TRANSLATION_KEYS.slice(0, 2)).toEqual(['common_cancel', 'common_close']);
-    expect(TRANSLATION_KEYS.at(-1)).toBe('game_speech_denied');
+    expect(TRANSLATION_KEYS[189]).toBe('game_speech_denied');
   });
 
   it('has a text for every key in both languages', () => {

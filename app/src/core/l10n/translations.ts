@@ -191,6 +191,21 @@ export const TRANSLATION_KEYS = [
   'meaning_cannot_open',
   'meaning_unapproved_warning',
   'game_speech_denied',
+  // Texts of our own, after the catalogue's.
+  'share_link_copied',
+  // Labels read by screen readers only.
+  'a11y_clear_search',
+  'a11y_go_back',
+  'a11y_previous_word',
+  'a11y_next_word',
+  'a11y_zoom_in',
+  'a11y_zoom_out',
+  'a11y_more',
+  'a11y_speak',
+  'a11y_pronunciation_guide',
+  'a11y_copy',
+  'a11y_stroke_order',
+  'a11y_play_sound',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
@@ -391,6 +406,19 @@ const en: LanguageTexts = {
   meaning_cannot_open: 'Unable to open @url',
   meaning_unapproved_warning: 'Caution: translation may contain errors',
   game_speech_denied: 'The user has denied the use of speech recognition.',
+  share_link_copied: 'Link copied',
+  a11y_clear_search: 'Clear search',
+  a11y_go_back: 'Back',
+  a11y_previous_word: 'Previous word',
+  a11y_next_word: 'Next word',
+  a11y_zoom_in: 'Enlarge text',
+  a11y_zoom_out: 'Normal text size',
+  a11y_more: 'More options',
+  a11y_speak: 'Speak',
+  a11y_pronunciation_guide: 'Pronunciation guide',
+  a11y_copy: 'Copy @source',
+  a11y_stroke_order: 'Stroke order of @character',
+  a11y_play_sound: 'Play sound',
 };
 
 const th: LanguageTexts = {
@@ -584,6 +612,19 @@ const th: LanguageTexts = {
   meaning_cannot_open: 'ไม่สามารถเปิด @url ได้',
   meaning_unapproved_warning: 'ระวัง คำแปลอาจมีข้อผิดพลาด',
   game_speech_denied: 'ไม่ได้รับอนุญาตให้ใช้การรู้จำเสียงพูด',
+  share_link_copied: 'คัดลอกลิงก์แล้ว',
+  a11y_clear_search: 'ล้างคำค้นหา',
+  a11y_go_back: 'ย้อนกลับ',
+  a11y_previous_word: 'คำก่อนหน้า',
+  a11y_next_word: 'คำถัดไป',
+  a11y_zoom_in: 'ขยายตัวอักษร',
+  a11y_zoom_out: 'ขนาดตัวอักษรปกติ',
+  a11y_more: 'ตัวเลือกเพิ่มเติม',
+  a11y_speak: 'ออกเสียง',
+  a11y_pronunciation_guide: 'คู่มือการออกเสียง',
+  a11y_copy: 'คัดลอก @source',
+  a11y_stroke_order: 'ลำดับการเขียนของ @character',
+  a11y_play_sound: 'เล่นเสียง',
 };
 
 export const AppTranslations: TranslationTable = { en, th };

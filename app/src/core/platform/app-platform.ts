@@ -1,10 +1,13 @@
 import type { DatabaseOpener } from '../sql/core';
+import type { SqlDatabase } from '../sql/types';
+import type { LaterOfflineSuggestions } from './native-host/offline-suggestions';
 import type { BinaryMessenger } from '../native/transport';
 import type { Connectivity } from './connectivity';
 import type { FirebasePlatform } from './firebase/platform';
 import type { KvBackend, KvChangeChannel } from './kv/types';
 import type { AppLifecycle } from './lifecycle';
 import type { AudioPlayer } from './audio';
+import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
@@ -13,6 +16,10 @@ export interface AppPlatform {
   /** Carries key-value changes between the app's tabs, where there can be several. */
   kvChannel?: KvChangeChannel;
   openDatabase: DatabaseOpener;
+  /** Opens a downloaded dictionary file read-only, unpacking it first when needed. */
+  openDictionaryFile(fileName: string): Promise<SqlDatabase>;
+  /** Where the native side's offline suggestions come from, once the files can be read. */
+  offlineSuggestions?: LaterOfflineSuggestions;
   /** The app's end of the native bridge. */
   messenger: BinaryMessenger;
   connectivity: Connectivity;
@@ -22,6 +29,10 @@ export interface AppPlatform {
   speechEngine: SpeechEngine;
   /** Plays network audio streams. */
   audioPlayer: AudioPlayer;
+  /** Makes a new player for one playback (a dictionary's own sound file). */
+  createAudioPlayer(): AudioPlayer;
+  /** The system share sheet and the clipboard. */
+  share: SharePlatform;
   /** The device's language code ("th", "en", …), lower case. */
   deviceLanguage(): string | undefined;
   systemPrefersDark(): boolean;

@@ -3,31 +3,38 @@ import { loadTextAsset } from './assets';
 import { systemPrefersDark } from './color-scheme';
 import { BrowserConnectivity } from './connectivity';
 import type { AppPlatform } from './app-platform';
-import { openBrowserDatabase } from './db';
+import { browserDatabaseAccess } from './db';
 import { FirebasePlatform } from './firebase/platform';
 import { HttpTelemetrySink } from './firebase/sink';
 import { BroadcastKvChannel } from './kv/broadcast';
 import { IndexedDbKvBackend } from './kv/indexeddb';
 import { MemoryKvBackend } from './kv/store';
 import { BrowserAppLifecycle } from './lifecycle';
-import { startWebNativeHost } from './native-host';
+import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
+import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
   // The host reads and clears a shared text from the address before the router sees it.
-  const { messenger } = startWebNativeHost();
+  const offlineSuggestions = new LaterOfflineSuggestions();
+  const { messenger } = startWebNativeHost({ suggestions: offlineSuggestions });
+  const databases = browserDatabaseAccess();
   return {
     kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
-    openDatabase: openBrowserDatabase,
+    openDatabase: databases.openDatabase,
+    openDictionaryFile: databases.openDictionaryFile,
+    offlineSuggestions,
     messenger,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
     firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),
+    createAudioPlayer: () => new HtmlAudioPlayer(),
+    share: createSharePlatform(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {

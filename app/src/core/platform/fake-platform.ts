@@ -9,6 +9,7 @@ import { InProcessMessenger } from './native-host/in-process-messenger';
 import { WebNativeHost, type HostWindow } from './native-host/web-native-host';
 import type { BinaryMessenger } from '../native/transport';
 import type { AudioPlayer } from './audio';
+import type { SharePlatform, ShareOutcome } from './share';
 import type { SpeechEngine } from './speech';
 
 /** An engine without voices, as in a headless browser: every language is unavailable. */
@@ -37,6 +38,22 @@ export class RecordingAudioPlayer implements AudioPlayer {
   stop(): void {}
 }
 
+/** A clipboard in memory and a share sheet that always takes the address. */
+export class RecordingShare implements SharePlatform {
+  readonly shared: string[] = [];
+  readonly copied: string[] = [];
+
+  async share(url: string): Promise<ShareOutcome> {
+    this.shared.push(url);
+    return 'shared';
+  }
+
+  async copy(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return true;
+  }
+}
+
 /** Keeps what would have been sent to the telemetry service. */
 export class RecordingTelemetrySink implements TelemetrySink {
   readonly events: AnalyticsEvent[] = [];
@@ -57,6 +74,7 @@ export interface FakePlatform extends AppPlatform {
   /** The native side's end of the bridge. */
   host: BinaryMessenger;
   telemetry: RecordingTelemetrySink;
+  share: RecordingShare;
 }
 
 /** A device made of in-memory parts on the real SQLite engine, for tests of start-up and wiring. */
@@ -74,6 +92,7 @@ export function createFakePlatform(
   return {
     kvBackend: new MemoryKvBackend(),
     openDatabase: () => openMemoryDatabase(),
+    openDictionaryFile: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
     messenger: bridge.app,
     host: bridge.host,
     connectivity: new ManualConnectivity(['wifi']),
@@ -81,6 +100,8 @@ export function createFakePlatform(
     firebase: new FirebasePlatform(() => telemetry, 'test'),
     speechEngine: silentEngine,
     audioPlayer: new RecordingAudioPlayer(),
+    createAudioPlayer: () => new RecordingAudioPlayer(),
+    share: new RecordingShare(),
     telemetry,
     deviceLanguage: () => 'en',
     systemPrefersDark: () => false,

@@ -15,15 +15,6 @@ export interface SearchBarFocus {
   focusHomeIfRegistered(): void;
 }
 
-/** Used while no search bars exist yet: nothing has the focus and nothing can take it. */
-export class NoSearchBars implements SearchBarFocus {
-  activeHasFocusAndKeyboard(): boolean {
-    return false;
-  }
-  focusActive(): void {}
-  focusHomeIfRegistered(): void {}
-}
-
 export interface LifecycleControllerDeps {
   native: INativeService;
   analytics: IAnalytics;

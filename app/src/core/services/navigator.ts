@@ -44,6 +44,11 @@ export class Navigator {
     return this.stack[this.stack.length - 1]?.route ?? '/';
   }
 
+  /** The route a push asked for and the router has not shown yet. */
+  get pendingRoute(): string | undefined {
+    return this.pendingPush?.route;
+  }
+
   get currentArgs(): RouteArgs {
     return this.stack[this.stack.length - 1]?.args;
   }

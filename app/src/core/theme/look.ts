@@ -33,6 +33,10 @@ interface Palette {
   switchFill: string;
   sliderInactive: string;
   sliderThumb: string;
+  link: string;
+  secondaryText: string;
+  searchField: string;
+  searchHint: string;
 }
 
 const LIGHT: Palette = {
@@ -49,6 +53,10 @@ const LIGHT: Palette = {
   switchFill: '#FDECCB',
   sliderInactive: '#E8EAF0',
   sliderThumb: ACCENT,
+  link: '#FC8610',
+  secondaryText: '#81858B',
+  searchField: WHITE,
+  searchHint: '#A1A8B3',
 };
 
 const DARK: Palette = {
@@ -65,6 +73,10 @@ const DARK: Palette = {
   switchFill: '#372602',
   sliderInactive: '#47484C',
   sliderThumb: WHITE,
+  link: '#FB8816',
+  secondaryText: '#9A9EA5',
+  searchField: '#2C2C30',
+  searchHint: '#6C6F78',
 };
 
 /** [role, weight, size in px] of the text scale. */
@@ -164,6 +176,11 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       '--app-cursor': p.text,
       '--app-selection': withAlpha(ACCENT, 0.3),
       '--app-row-selected': withAlpha(ACCENT, 0.16),
+      // Tappable text (links, the looked-up word, suggestions) is orange in both looks.
+      '--app-link': p.link,
+      '--app-secondary-text': p.secondaryText,
+      '--app-search-field': p.searchField,
+      '--app-search-hint': p.searchHint,
       ...textScale(),
     },
   };

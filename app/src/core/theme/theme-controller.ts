@@ -42,6 +42,11 @@ export class ThemeController implements Lifecycle {
     this.stopWatching = undefined;
   }
 
+  /** Whether the dark look shows now. */
+  get isDark(): boolean {
+    return isDarkMode(this.mode, this.systemIsDark());
+  }
+
   getTheme(): ThemeMode {
     return this.getThemeMode.call();
   }

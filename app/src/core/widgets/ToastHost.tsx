@@ -1,20 +1,39 @@
-import { IonToast } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
+import { useIonToast } from '@ionic/react';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
 import type { ToastService } from '../services/overlay-services';
 
-/** Shows the floating messages one after another at the bottom of the screen. */
-export const ToastHost = observer(function ToastHost({ toasts }: { toasts: ToastService }) {
-  const current = toasts.current;
-  return (
-    <IonToast
-      key={current?.id}
-      isOpen={current !== undefined}
-      message={current?.message}
-      duration={(current?.seconds ?? 2) * 1000}
-      position="bottom"
-      cssClass="app-toast"
-      swipeGesture="vertical"
-      onDidDismiss={() => current && toasts.dismissed(current.id)}
-    />
+/**
+ * Shows the floating messages one after another at the bottom of the screen. Each message is
+ * presented as an overlay of its own: swapping the message of one mounted toast loses the next.
+ */
+export function ToastHost({ toasts }: { toasts: ToastService }) {
+  const [present] = useIonToast();
+
+  useEffect(
+    () =>
+      reaction(
+        () => toasts.current,
+        (current) => {
+          if (!current) return;
+          // The overlay that just closed finishes its own clean-up after its dismiss callback,
+          // which would take a toast presented from inside that callback with it.
+          setTimeout(
+            () =>
+              void present({
+                message: current.message,
+                duration: current.seconds * 1000,
+                position: 'bottom',
+                cssClass: 'app-toast',
+                swipeGesture: 'vertical',
+                onDidDismiss: () => toasts.dismissed(current.id),
+              }),
+          );
+        },
+        { fireImmediately: true },
+      ),
+    [toasts, present],
   );
-});
+
+  return null;
+}

@@ -21,6 +21,7 @@ import {
 import { SpeechController } from './presentation/speech-controller';
 
 export { SpeechController } from './presentation/speech-controller';
+export { SpeechPage } from './presentation/SpeechPage';
 export type { SpeechOption } from './presentation/speech-options';
 export type { SpeakResult, SpeechRateRange, SpeechSettings } from './domain/speech-types';
 export type { SpeechRepository } from './domain/speech-repository';

@@ -4,6 +4,8 @@
  */
 import { DatabaseClosedError } from '../../sql/errors';
 import type { ExecuteResult, SqlRow, SqlValue } from '../../sql/types';
+import { DictionaryFileMissingError, DictionaryFileUnreadableError } from '../dictionary-files/errors';
+import { isDictionaryFileName, type DictionaryFileName } from '../dictionary-files/file-names';
 import { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';
 import { TransactionEndedError } from './serial';
 
@@ -15,11 +17,18 @@ export interface WireError {
 export type Reply<Extra = object> = Extra &
   ({ id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError });
 
+/** Read-only work on the dictionary files, by handle; the same on both lines. */
+export type DictionaryCall =
+  | { kind: 'openDictionary'; fileName: DictionaryFileName }
+  | { kind: 'queryDictionary'; handle: number; sql: string; params: SqlValue[] }
+  | { kind: 'closeDictionary'; handle: number };
+
 // Tab -> worker. Transactions are plain BEGIN/COMMIT statements: the tab keeps the order.
 export type WorkerRequest =
   | { id: number; kind: 'open'; fileName: string }
   | { id: number; kind: 'query' | 'execute'; sql: string; params: SqlValue[] }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'close' }
+  | ({ id: number } & DictionaryCall);
 export type WorkerReply = Reply;
 
 export interface OpenResult {
@@ -29,7 +38,8 @@ export interface OpenResult {
 // Tab <-> tab over the broadcast channel.
 export type RemoteOp =
   | { type: 'query' | 'execute'; sql: string; params: SqlValue[]; session?: number }
-  | { type: 'begin' | 'commit' | 'rollback'; session: number };
+  | { type: 'begin' | 'commit' | 'rollback'; session: number }
+  | { type: 'dictionary'; call: DictionaryCall };
 
 export type ChannelMessage =
   | { kind: 'hello'; from: string }
@@ -78,6 +88,23 @@ function parseReply(data: Fields): Reply | undefined {
   return undefined;
 }
 
+/** Only the known dictionary names pass, so nothing that arrives here can name another file. */
+function parseDictionaryCall(data: unknown): DictionaryCall | undefined {
+  if (!isObject(data)) return undefined;
+  switch (data.kind) {
+    case 'openDictionary':
+      return isDictionaryFileName(data.fileName) ? { kind: data.kind, fileName: data.fileName } : undefined;
+    case 'queryDictionary':
+      return isId(data.handle) && typeof data.sql === 'string' && isParams(data.params)
+        ? { kind: data.kind, handle: data.handle, sql: data.sql, params: data.params }
+        : undefined;
+    case 'closeDictionary':
+      return isId(data.handle) ? { kind: data.kind, handle: data.handle } : undefined;
+    default:
+      return undefined;
+  }
+}
+
 export function parseWorkerRequest(data: unknown): WorkerRequest | undefined {
   if (!isObject(data) || !isId(data.id)) return undefined;
   const { id, kind } = data;
@@ -86,7 +113,8 @@ export function parseWorkerRequest(data: unknown): WorkerRequest | undefined {
     return { id, kind, sql: data.sql, params: data.params };
   }
   if (kind === 'close') return { id, kind };
-  return undefined;
+  const call = parseDictionaryCall(data);
+  return call && { id, ...call };
 }
 
 export function parseWorkerReply(data: unknown): WorkerReply | undefined {
@@ -102,6 +130,10 @@ function parseRemoteOp(data: unknown): RemoteOp | undefined {
   }
   if ((type === 'begin' || type === 'commit' || type === 'rollback') && isId(session)) {
     return { type, session };
+  }
+  if (type === 'dictionary') {
+    const call = parseDictionaryCall(data.call);
+    return call && { type, call };
   }
   return undefined;
 }
@@ -144,6 +176,11 @@ export function asExecuteResult(value: unknown): ExecuteResult {
   throw new TypeError('Malformed execute result');
 }
 
+export function asHandle(value: unknown): number {
+  if (isId(value)) return value;
+  throw new TypeError('Malformed dictionary handle');
+}
+
 export function asOpenResult(value: unknown): OpenResult {
   if (isObject(value) && typeof value.persistent === 'boolean') return { persistent: value.persistent };
   throw new TypeError('Malformed open result');
@@ -159,6 +196,8 @@ const KNOWN_ERRORS: Record<string, (message: string) => Error> = {
   DatabaseClosedError: (message) => new DatabaseClosedError(message),
   DatabaseOwnerGoneError: () => new DatabaseOwnerGoneError(),
   TransactionEndedError: () => new TransactionEndedError(),
+  DictionaryFileMissingError: (message) => new DictionaryFileMissingError(message),
+  DictionaryFileUnreadableError: (message) => new DictionaryFileUnreadableError(message),
 };
 
 /** The error as the caller would have seen it on this side; SQLite's text is kept as it is. */

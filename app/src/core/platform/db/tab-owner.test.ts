@@ -1,10 +1,15 @@
+import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase } from '../../sql/types';
+import { DictionaryFiles } from '../dictionary-files/dictionary-files';
+import { DictionaryFileMissingError, ReadOnlyDictionaryError } from '../dictionary-files/errors';
+import { MemoryFolder, dictionaryBytes } from '../dictionary-files/test-support';
 import { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';
-import { parseChannelMessage, type ChannelMessage } from './protocol';
-import { beginWithSql, type Connection } from './serial';
+import { parseChannelMessage, type ChannelMessage, type DictionaryCall } from './protocol';
+import { beginWithSql } from './serial';
 import { Oo1Connection, loadSqlite } from './sqlite-engine';
 import { openSharedDatabase, type BrowserDatabase, type Locks, type TabPlatform } from './tab-owner';
+import type { WorkerLine } from './worker-client';
 
 /** Exclusive named locks with a waiting queue, as the Web Locks API grants them (Node has none). */
 class QueueLocks implements Locks {
@@ -67,15 +72,20 @@ async function browser() {
   const locks = new QueueLocks();
   const channelName = `tavrin-db-test-${Math.random()}`;
   const workers = { started: 0 };
-  // Each owner's worker opens the same file; closing a worker leaves the file.
+  const folder = new MemoryFolder();
+  // Each owner's worker opens the same file and dictionary folder; closing a worker leaves them.
   const openWorker = async () => {
     workers.started += 1;
     const line = new Oo1Connection(sqlite, file);
-    const connection: Connection = {
+    const dictionaries = new DictionaryFiles(sqlite, folder);
+    const connection: WorkerLine = {
       query: (sql, params) => line.query(sql, params),
       execute: (sql, params) => line.execute(sql, params),
       begin: () => beginWithSql(line),
-      close: async () => undefined,
+      close: () => dictionaries.closeAll(),
+      openDictionary: (fileName) => dictionaries.openDictionary(fileName),
+      queryDictionary: (handle, sql, params) => dictionaries.queryDictionary(handle, sql, params),
+      closeDictionary: (handle) => dictionaries.closeDictionary(handle),
     };
     return { connection, persistent: true };
   };
@@ -97,7 +107,7 @@ async function browser() {
   };
   const tab = (tabId: string, overrides?: Partial<TabPlatform>) =>
     openSharedDatabase('tavrin_dict_app.db', platform(tabId, overrides));
-  return { tab, locks, channelName, workers };
+  return { tab, locks, channelName, workers, folder };
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -211,5 +221,81 @@ describe('one database shared by several tabs', () => {
     const next = await tab('b');
     open = [next];
     await expect(next.query('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+  });
+
+  it('reads dictionary files from the owner and through it from another tab', async () => {
+    const { tab, folder } = await browser();
+    folder.files.set('word2-en.db.gz', gzipSync(await dictionaryBytes(['hello', 'help'])));
+    const owner = await tab('a');
+    const other = await tab('b');
+    open = [owner, other];
+
+    const remote = await other.openDictionaryFile('word2-en.db');
+    expect([...folder.files.keys()]).toEqual(['word2-en.db']);
+    const local = await owner.openDictionaryFile('word2-en.db');
+    for (const file of [remote, local]) {
+      expect(await file.query('SELECT headword FROM word WHERE headword = ?', ['help'])).toEqual([
+        { headword: 'help' },
+      ]);
+      await expect(file.execute("DELETE FROM word WHERE headword = 'help'")).rejects.toBeInstanceOf(
+        ReadOnlyDictionaryError,
+      );
+      await file.close();
+      await file.close();
+    }
+    expect(folder.readersOpen).toEqual([]);
+
+    // The failure keeps its kind across the channel; a name not on the list is never sent.
+    await expect(other.openDictionaryFile('word2-th.db')).rejects.toBeInstanceOf(DictionaryFileMissingError);
+    await expect(other.openDictionaryFile('../tavrin_dict_app.db')).rejects.toThrow(/not the name/);
+  });
+
+  it('keeps a tab’s dictionary handles to itself and closes them when the tab goes away', async () => {
+    const { tab, locks, channelName, folder } = await browser();
+    folder.files.set('word2-en.db', await dictionaryBytes(['hello']));
+    const owner = await tab('a');
+    open = [owner];
+
+    const replies = new Map<number, ChannelMessage>();
+    const speaker = (tabId: string) => {
+      const channel = openChannel(channelName);
+      channel.addEventListener('message', (event) => {
+        const message = parseChannelMessage((event as MessageEvent).data);
+        if (message?.kind === 'reply' && message.to === tabId) replies.set(message.id, message);
+      });
+      return (id: number, op: Extract<ChannelMessage, { kind: 'call' }>['op']) =>
+        channel.postMessage({ kind: 'call', from: tabId, to: 'a', id, op });
+    };
+    const answered = (id: number) => vi.waitFor(() => expect(replies.get(id)).toBeDefined());
+
+    let dies!: () => void;
+    void locks.request('tavrin-db-tab:ghost', {}, () => new Promise<void>((resolve) => (dies = resolve)));
+    const ghost = speaker('ghost');
+    const stranger = speaker('stranger');
+    ghost(1, { type: 'dictionary', call: { kind: 'openDictionary', fileName: 'word2-en.db' } });
+    await answered(1);
+    const opened = replies.get(1);
+    expect(opened).toMatchObject({ ok: true });
+    const handle = opened?.kind === 'reply' && opened.ok ? (opened.value as number) : 0;
+
+    const query: DictionaryCall = {
+      kind: 'queryDictionary',
+      handle,
+      sql: 'SELECT headword FROM word',
+      params: [],
+    };
+    stranger(2, { type: 'dictionary', call: query });
+    ghost(3, { type: 'dictionary', call: query });
+    await answered(2);
+    await answered(3);
+    expect(replies.get(2)).toMatchObject({
+      ok: false,
+      error: { message: 'The dictionary file is not open' },
+    });
+    expect(replies.get(3)).toMatchObject({ ok: true, value: [{ headword: 'hello' }] });
+    expect(folder.readersOpen).toEqual(['word2-en.db']);
+
+    dies();
+    await vi.waitFor(() => expect(folder.readersOpen).toEqual([]));
   });
 });

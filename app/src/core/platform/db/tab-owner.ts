@@ -15,6 +15,8 @@
  * - When the owner tab closes, its lock passes to a waiting tab, which starts its own worker
  *   and announces itself. Calls still addressed to the old owner fail with
  *   DatabaseOwnerGoneError; they are never replayed, as the old owner may have run them.
+ * - Dictionary files travel as op 'dictionary': an open answers a handle that belongs to the
+ *   calling tab alone; the owner closes a tab's handles when the tab goes away.
  */
 import type {
   ExecuteResult,
@@ -24,23 +26,36 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../sql/types';
+import { openDictionaryOver } from '../dictionary-files/dictionary-database';
+import type { DictionaryLine } from '../dictionary-files/dictionary-line';
+import type { DictionaryFileName } from '../dictionary-files/file-names';
 import { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';
 import {
   PendingCalls,
   asExecuteResult,
+  asHandle,
   asRows,
   parseChannelMessage,
   toWireError,
   type ChannelMessage,
+  type DictionaryCall,
   type RemoteOp,
   type Reply,
 } from './protocol';
-import { SerialDatabase, type Connection, type TransactionConnection } from './serial';
-import { WorkerConnection, type OpenedConnection } from './worker-client';
+import { SerialDatabase, type TransactionConnection } from './serial';
+import { WorkerConnection, type OpenedConnection, type WorkerLine } from './worker-client';
 
 export { DatabaseInUseError } from './errors';
 
-export type BrowserDatabase = SqlDatabase & { readonly persistent: boolean };
+export type BrowserDatabase = SqlDatabase & {
+  readonly persistent: boolean;
+  /**
+   * Opens one of the downloaded dictionary files read-only (unpacking its download first if
+   * needed), from whichever tab holds the database. `query` reads it; `execute`, `batch` and
+   * `transaction` reject; `close` ends it. Fails when the file is on the device in neither form.
+   */
+  readonly openDictionaryFile: (fileName: string) => Promise<SqlDatabase>;
+};
 
 const CHANNEL = 'tavrin-db';
 const OWNER_LOCK = 'tavrin-db-owner';
@@ -78,7 +93,10 @@ export async function openBrowserDatabase(fileName: string): Promise<BrowserData
     // Without locks no owner can be elected; the pool itself then says whether another tab
     // holds it (the worker answers DatabaseInUseError).
     const { connection, persistent } = await openWorker(fileName);
-    return Object.assign(new SerialDatabase(connection), { persistent });
+    return Object.assign(new SerialDatabase(connection), {
+      persistent,
+      openDictionaryFile: (name: string) => openDictionaryOver(connection, name),
+    });
   }
   const channel = new BroadcastChannel(CHANNEL);
   return openSharedDatabase(fileName, {
@@ -106,8 +124,8 @@ function randomTabId(): string {
 }
 
 /** Forwards to whichever line is current: the owner's worker, or the owner over the channel. */
-class SwitchableConnection implements Connection {
-  constructor(public target: Connection) {}
+class SwitchableConnection implements WorkerLine {
+  constructor(public target: WorkerLine) {}
   query(sql: string, params: readonly SqlValue[]) {
     return this.target.query(sql, params);
   }
@@ -121,21 +139,34 @@ class SwitchableConnection implements Connection {
   close() {
     return this.target.close();
   }
+  // A dictionary handle is only valid on the line it was opened on; after a switch it fails.
+  openDictionary(fileName: DictionaryFileName) {
+    return this.target.openDictionary(fileName);
+  }
+  queryDictionary(handle: number, sql: string, params: readonly SqlValue[]) {
+    return this.target.queryDictionary(handle, sql, params);
+  }
+  closeDictionary(handle: number) {
+    return this.target.closeDictionary(handle);
+  }
 }
 
 /** A line that becomes usable once `ready` resolves; calls meanwhile wait for it. */
-function laterConnection(ready: Promise<Connection>): Connection {
+function laterConnection(ready: Promise<WorkerLine>): WorkerLine {
   ready.catch(() => undefined); // its failure reaches whoever calls
   return {
     query: async (sql, params) => (await ready).query(sql, params),
     execute: async (sql, params) => (await ready).execute(sql, params),
     begin: async () => (await ready).begin(),
     close: async () => (await ready).close(),
+    openDictionary: async (fileName) => (await ready).openDictionary(fileName),
+    queryDictionary: async (handle, sql, params) => (await ready).queryDictionary(handle, sql, params),
+    closeDictionary: async (handle) => (await ready).closeDictionary(handle),
   };
 }
 
 /** This tab's calls to the owner tab. */
-class RemoteConnection implements Connection {
+class RemoteConnection implements WorkerLine {
   private readonly pending = new PendingCalls();
   private gone = false;
   private sessions = 0;
@@ -181,6 +212,19 @@ class RemoteConnection implements Connection {
 
   async close(): Promise<void> {
     this.abandon();
+  }
+
+  async openDictionary(fileName: DictionaryFileName): Promise<number> {
+    return asHandle(await this.call({ type: 'dictionary', call: { kind: 'openDictionary', fileName } }));
+  }
+
+  async queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const call: DictionaryCall = { kind: 'queryDictionary', handle, sql, params: [...params] };
+    return asRows(await this.call({ type: 'dictionary', call }));
+  }
+
+  async closeDictionary(handle: number): Promise<void> {
+    await this.call({ type: 'dictionary', call: { kind: 'closeDictionary', handle } });
   }
 
   private call(op: RemoteOp): Promise<unknown> {
@@ -239,18 +283,91 @@ class RemoteSession {
   }
 }
 
+/** The dictionary handles the owner holds for other tabs, by tab. */
+class RemoteDictionaries {
+  private readonly byTab = new Map<string, { handles: Set<number>; stopWatching: AbortController }>();
+
+  constructor(
+    private readonly line: DictionaryLine,
+    private readonly locks: Locks,
+  ) {}
+
+  async handle(from: string, call: DictionaryCall): Promise<unknown> {
+    switch (call.kind) {
+      case 'openDictionary': {
+        const handle = await this.line.openDictionary(call.fileName);
+        this.keep(from, handle);
+        return handle;
+      }
+      case 'queryDictionary':
+        this.assertHeld(from, call.handle);
+        return this.line.queryDictionary(call.handle, call.sql, call.params);
+      case 'closeDictionary':
+        this.assertHeld(from, call.handle);
+        this.forget(from, call.handle);
+        await this.line.closeDictionary(call.handle);
+        return null;
+    }
+  }
+
+  /** Closes every handle of every tab. */
+  closeAll(): void {
+    for (const tabId of [...this.byTab.keys()]) this.closeTab(tabId);
+  }
+
+  private keep(tabId: string, handle: number): void {
+    let tab = this.byTab.get(tabId);
+    if (!tab) {
+      const stopWatching = new AbortController();
+      tab = { handles: new Set(), stopWatching };
+      this.byTab.set(tabId, tab);
+      // A tab's lock frees only when the tab is gone; its open files must not stay held.
+      this.locks
+        .request(tabLock(tabId), { signal: stopWatching.signal }, () => this.closeTab(tabId))
+        .catch(() => undefined);
+    }
+    tab.handles.add(handle);
+  }
+
+  private forget(tabId: string, handle: number): void {
+    const tab = this.byTab.get(tabId);
+    tab?.handles.delete(handle);
+    if (tab?.handles.size === 0) {
+      this.byTab.delete(tabId);
+      tab.stopWatching.abort();
+    }
+  }
+
+  private assertHeld(tabId: string, handle: number): void {
+    if (!this.byTab.get(tabId)?.handles.has(handle)) throw new Error('The dictionary file is not open');
+  }
+
+  private closeTab(tabId: string): void {
+    const tab = this.byTab.get(tabId);
+    if (!tab) return;
+    this.byTab.delete(tabId);
+    tab.stopWatching.abort();
+    for (const handle of tab.handles) void this.line.closeDictionary(handle).catch(() => undefined);
+  }
+}
+
 /** What the owner tab does for the other tabs. */
 class OwnerService {
   private readonly sessions = new Map<string, RemoteSession>();
+  private readonly dictionaries: RemoteDictionaries;
   private closing = false;
 
   constructor(
     private readonly db: SqlDatabase,
+    dictionaryLine: DictionaryLine,
     private readonly locks: Locks,
-  ) {}
+  ) {
+    this.dictionaries = new RemoteDictionaries(dictionaryLine, locks);
+  }
 
   async handle(from: string, op: RemoteOp): Promise<unknown> {
     if (this.closing) throw new DatabaseOwnerGoneError();
+    if (op.type === 'dictionary') return this.dictionaries.handle(from, op.call);
     const key = `${from}/${op.session ?? 0}`;
     switch (op.type) {
       case 'query':
@@ -287,6 +404,7 @@ class OwnerService {
   stop(): void {
     this.closing = true;
     for (const session of this.sessions.values()) session.finish(false);
+    this.dictionaries.closeAll();
   }
 
   private session(key: string): RemoteSession {
@@ -310,6 +428,8 @@ type Role = 'starting' | 'follower' | 'owner' | 'closed';
 
 class SharedDatabase implements BrowserDatabase {
   persistent = false;
+  readonly openDictionaryFile = (fileName: string): Promise<SqlDatabase> =>
+    openDictionaryOver(this.line, fileName);
   private role: Role = 'starting';
   private readonly line = new SwitchableConnection(
     laterConnection(Promise.reject(new Error('The database is not open yet'))),
@@ -424,7 +544,7 @@ class SharedDatabase implements BrowserDatabase {
     this.line.target = connection;
     this.persistent = persistent;
     this.role = 'owner';
-    this.service = new OwnerService(this.db, this.platform.locks);
+    this.service = new OwnerService(this.db, connection, this.platform.locks);
     this.announce();
     this.settleStart();
   }

@@ -1,7 +1,10 @@
 import type { ExecuteResult, SqlRow, SqlValue } from '../../sql/types';
+import type { DictionaryLine } from '../dictionary-files/dictionary-line';
+import type { DictionaryFileName } from '../dictionary-files/file-names';
 import {
   PendingCalls,
   asExecuteResult,
+  asHandle,
   asOpenResult,
   asRows,
   parseWorkerReply,
@@ -19,8 +22,11 @@ export interface WorkerPort {
   terminate(): void;
 }
 
+/** The worker's whole line: the app's database, and the dictionary files beside it. */
+export type WorkerLine = Connection & DictionaryLine;
+
 export interface OpenedConnection {
-  connection: Connection;
+  connection: WorkerLine;
   persistent: boolean;
 }
 
@@ -33,7 +39,7 @@ function startWorker(): WorkerPort {
  * the `SerialDatabase` above it sends one call at a time, and BEGIN … COMMIT of a transaction
  * as ordinary statements, which the worker runs in arrival order.
  */
-export class WorkerConnection implements Connection {
+export class WorkerConnection implements WorkerLine {
   private readonly pending = new PendingCalls();
   private broken?: Error;
 
@@ -68,6 +74,19 @@ export class WorkerConnection implements Connection {
 
   begin(): Promise<TransactionConnection> {
     return beginWithSql(this);
+  }
+
+  // Dictionary calls pass beside the database's order: the worker runs them apart from it.
+  async openDictionary(fileName: DictionaryFileName): Promise<number> {
+    return asHandle(await this.call({ kind: 'openDictionary', fileName }));
+  }
+
+  async queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return asRows(await this.call({ kind: 'queryDictionary', handle, sql, params: [...params] }));
+  }
+
+  async closeDictionary(handle: number): Promise<void> {
+    await this.call({ kind: 'closeDictionary', handle });
   }
 
   async close(): Promise<void> {

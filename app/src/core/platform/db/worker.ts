@@ -2,12 +2,19 @@
  * The dedicated worker that owns the app's SQLite file. The file lives in the OPFS
  * "opfs-sahpool" pool; without OPFS the database is kept in memory and the open reply says
  * `persistent: false`. Requests run strictly in arrival order.
+ *
+ * It also reads the downloaded dictionary files, which are plain files beside the pool. Their
+ * requests run apart from the database's order, so unpacking a large download does not hold
+ * up the app's statements.
  */
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DictionaryFiles } from '../dictionary-files/dictionary-files';
+import { OpfsDictionaryFolder } from '../dictionary-files/opfs-folder';
 import { DatabaseInUseError } from './errors';
 import {
   parseWorkerRequest,
   toWireError,
+  type DictionaryCall,
   type OpenResult,
   type WorkerReply,
   type WorkerRequest,
@@ -24,20 +31,37 @@ const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 let connection: Oo1Connection | undefined;
 let queue: Promise<void> = Promise.resolve();
+let dictionaries: Promise<DictionaryFiles> | undefined;
+
+type DatabaseRequest = Exclude<WorkerRequest, DictionaryCall>;
+
+function isDictionaryCall(request: WorkerRequest): request is WorkerRequest & DictionaryCall {
+  return (
+    request.kind === 'openDictionary' ||
+    request.kind === 'queryDictionary' ||
+    request.kind === 'closeDictionary'
+  );
+}
 
 scope.addEventListener('message', (event) => {
   const request = parseWorkerRequest(event.data);
   if (!request) return;
-  queue = queue.then(async () => {
-    try {
-      scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
-    } catch (error) {
-      scope.postMessage({ id: request.id, ok: false, error: toWireError(error) });
-    }
-  });
+  if (isDictionaryCall(request)) {
+    void answer(request.id, () => handleDictionary(request));
+    return;
+  }
+  queue = queue.then(() => answer(request.id, () => handle(request)));
 });
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+async function answer(id: number, work: () => Promise<unknown>): Promise<void> {
+  try {
+    scope.postMessage({ id, ok: true, value: await work() });
+  } catch (error) {
+    scope.postMessage({ id, ok: false, error: toWireError(error) });
+  }
+}
+
+async function handle(request: DatabaseRequest): Promise<unknown> {
   switch (request.kind) {
     case 'open':
       return open(request.fileName);
@@ -48,9 +72,25 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const open = connection;
       connection = undefined;
+      const files = await dictionaries?.catch(() => undefined);
+      await files?.closeAll();
       await open?.close();
       return null;
     }
+  }
+}
+
+async function handleDictionary(call: DictionaryCall): Promise<unknown> {
+  dictionaries ??= loadSqlite().then((sqlite) => new DictionaryFiles(sqlite, new OpfsDictionaryFolder()));
+  const files = await dictionaries;
+  switch (call.kind) {
+    case 'openDictionary':
+      return files.openDictionary(call.fileName);
+    case 'queryDictionary':
+      return files.queryDictionary(call.handle, call.sql, call.params);
+    case 'closeDictionary':
+      await files.closeDictionary(call.handle);
+      return null;
   }
 }
 

@@ -4,7 +4,12 @@ import { WebNativeHost, type WebNativeHostOptions } from './web-native-host';
 
 export { InProcessMessenger } from './in-process-messenger';
 export { WebNativeHost, type HostWindow, type LaunchParams, type LaunchQueue } from './web-native-host';
-export { NoOfflineSuggestions, type OfflineSuggestionSource } from './offline-suggestions';
+export {
+  DictionaryFileSuggestions,
+  LaterOfflineSuggestions,
+  NoOfflineSuggestions,
+  type OfflineSuggestionSource,
+} from './offline-suggestions';
 export { SHARE_TARGET_PATH } from './launch-text';
 
 /**

@@ -1,0 +1,44 @@
+import { DatabaseClosedError } from '../../sql/errors';
+import type { ExecuteResult, SqlDatabase, SqlRow, SqlValue } from '../../sql/types';
+import type { DictionaryLine } from './dictionary-line';
+import { ReadOnlyDictionaryError } from './errors';
+import { isDictionaryFileName } from './file-names';
+
+/** One open dictionary file as the app's SQL interface: statements read, nothing writes. */
+class DictionaryDatabase implements SqlDatabase {
+  private closing?: Promise<void>;
+
+  constructor(
+    private readonly line: DictionaryLine,
+    private readonly handle: number,
+    private readonly fileName: string,
+  ) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (this.closing) throw new DatabaseClosedError(`${this.fileName} is closed`);
+    return this.line.queryDictionary(this.handle, sql, [...params]);
+  }
+
+  async execute(): Promise<ExecuteResult> {
+    throw new ReadOnlyDictionaryError();
+  }
+
+  async batch(): Promise<void> {
+    throw new ReadOnlyDictionaryError();
+  }
+
+  async transaction<T>(): Promise<T> {
+    throw new ReadOnlyDictionaryError();
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.line.closeDictionary(this.handle);
+    return this.closing;
+  }
+}
+
+/** Opens a dictionary file read-only over `line`; only the six dictionary names are accepted. */
+export async function openDictionaryOver(line: DictionaryLine, fileName: string): Promise<SqlDatabase> {
+  if (!isDictionaryFileName(fileName)) throw new Error(`"${fileName}" is not the name of a dictionary file`);
+  return new DictionaryDatabase(line, await line.openDictionary(fileName), fileName);
+}

@@ -1,0 +1,13 @@
+import type { SqlRow, SqlValue } from '../../sql/types';
+import type { DictionaryFileName } from './file-names';
+
+/**
+ * Read-only access to dictionary files by handle: an open answers a handle, statements run on
+ * it, a close ends it. The worker that reads the files offers it, and so does every line to
+ * that worker (directly from the owning tab, or through the owner from other tabs).
+ */
+export interface DictionaryLine {
+  openDictionary(fileName: DictionaryFileName): Promise<number>;
+  queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  closeDictionary(handle: number): Promise<void>;
+}

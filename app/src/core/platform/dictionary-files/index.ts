@@ -1,0 +1,8 @@
+export {
+  DICTIONARY_FILE_NAMES,
+  DICTIONARY_FOLDER,
+  compressedName,
+  isDictionaryFileName,
+  type DictionaryFileName,
+} from './file-names';
+export { DictionaryFileMissingError, DictionaryFileUnreadableError, ReadOnlyDictionaryError } from './errors';

@@ -1,0 +1,42 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { NavigatorToken } from '../core/bindings/tokens';
+import { onSystemBack } from '../core/platform/back-button';
+import { useRegistered } from '../core/shell/registry-context';
+import { SEARCH_ROUTE, SearchPageController } from './search-page-controller';
+
+export interface SearchPageProps {
+  meaning: ReactNode;
+  /** The reading aid's screen, once it exists. */
+  sorvek?: ReactNode;
+}
+
+/** The search screen: both modes stay built, so each keeps its scroll position and state. */
+export const SearchPage = observer(function SearchPage({ meaning, sorvek }: SearchPageProps) {
+  const page = useRegistered(SearchPageController);
+  const navigator = useRegistered(NavigatorToken);
+
+  useEffect(
+    () =>
+      onSystemBack(() => {
+        if (navigator.current !== SEARCH_ROUTE) return false;
+        page.onBack();
+        return true;
+      }),
+    [page, navigator],
+  );
+
+  return (
+    <IonPage>
+      <div className="search-page__mode" hidden={!page.isMeaning}>
+        {meaning}
+      </div>
+      {sorvek !== undefined && (
+        <div className="search-page__mode" hidden={!page.isSorvek}>
+          {sorvek}
+        </div>
+      )}
+    </IonPage>
+  );
+});

@@ -1,0 +1,114 @@
+import { IonIcon } from '@ionic/react';
+import { helpCircleOutline, openOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { useTranslator } from '../core/l10n/translate';
+import { useRegistered } from '../core/shell/registry-context';
+import {
+  AppSearchBarController,
+  LanguageController,
+  MeaningController,
+  MeaningUtilController,
+} from '../lookup';
+import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
+
+/** The block above the sections: result count, pronunciations and alternative words. */
+export const MeaningHeader = observer(function MeaningHeader() {
+  const meaning = useRegistered(MeaningController);
+  const util = useRegistered(MeaningUtilController);
+  const languages = useRegistered(LanguageController);
+  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const translator = useTranslator();
+  const word = meaning.lasted;
+  const size = meaning.fontSize();
+  const pronunciations = hasCmuPronunciation(meaning.pronunciation)
+    ? shownPronunciations(meaning.pronunciation, languages)
+    : [];
+  const openGuide = (): void => {
+    if (meaning.stack.length > 0) void util.cta(meaning.lasted);
+  };
+  const suggestions = meaning.suggestions;
+  const last = suggestions[suggestions.length - 1];
+
+  return (
+    <div className="meaning-header" style={{ fontSize: size }}>
+      <p className="meaning-header__results">
+        <span className="meaning-header__count" style={{ fontSize: meaning.fontSize({ small: true }) }}>
+          {translator.trParams('meaning_results_for', { amount: meaning.resultCount })}
+        </span>
+        <span className="meaning-header__word">{word}</span>
+        {meaning.synonymsLink !== undefined && (
+          <button
+            type="button"
+            className="meaning-header__synonyms"
+            onClick={() => meaning.synonymsLink && void util.openSynonyms(meaning.synonymsLink)}
+          >
+            {translator.tr('meaning_view_synonyms')}
+            <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: size * 0.75 }} />
+          </button>
+        )}
+      </p>
+      {pronunciations.length > 0 && (
+        <p className="meaning-header__pronunciation">
+          <button type="button" className="meaning-header__pronunciation-text" onClick={openGuide}>
+            {pronunciations.map((shown, index) => (
+              <span
+                key={index}
+                style={{ fontSize: meaning.fontSize({ offset: shown.type === 'CMU' ? 0 : 1 }) }}
+              >
+                {`${shown.display}  `}
+              </span>
+            ))}
+          </button>
+          <button
+            type="button"
+            className="meaning-header__guide"
+            aria-label={translator.tr('a11y_pronunciation_guide')}
+            style={{ padding: 2 * meaning.ratio }}
+            onClick={openGuide}
+          >
+            <IonIcon
+              icon={helpCircleOutline}
+              aria-hidden="true"
+              style={{ fontSize: meaning.fontSize({ offset: -1 }) }}
+            />
+          </button>
+        </p>
+      )}
+      {suggestions.length > 0 && (
+        <p className="meaning-header__line">
+          <span className="meaning-header__grey">{translator.tr('meaning_or_search')}</span>
+          {suggestions.map((suggestion, index) => (
+            <Fragment key={index}>
+              <button
+                type="button"
+                className="meaning-header__link"
+                onClick={() => void bar.search(suggestion)}
+              >
+                {suggestion}
+              </button>
+              {suggestion !== last && ', '}
+            </Fragment>
+          ))}
+        </p>
+      )}
+      {meaning.suggestHiragana !== '' && (
+        <p className="meaning-header__line">
+          <span className="meaning-header__grey">{translator.tr('meaning_hiragana')}</span>
+          <button
+            type="button"
+            className="meaning-header__link"
+            onClick={() => void bar.search(meaning.suggestHiragana)}
+          >
+            {meaning.suggestHiragana}
+          </button>
+        </p>
+      )}
+      {!meaning.isLoading && meaning.meanings.length === 0 && (
+        <div className="meaning-header__empty">
+          <p>{translator.tr('sorvek_no_results')}</p>
+        </div>
+      )}
+    </div>
+  );
+});

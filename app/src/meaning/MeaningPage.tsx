@@ -1,0 +1,259 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, close, ellipsisVertical, refresh, shareSocial } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppPlatformToken, NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
+import { useTranslator } from '../core/l10n/translate';
+import { useRegistered } from '../core/shell/registry-context';
+import { TintedIcon } from '../core/widgets/TintedIcon';
+import { SpeechController } from '../features/speech';
+import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilController } from '../lookup';
+import { FirebaseAnalyticsProvider } from '../telemetry';
+import { MeaningWidget } from './MeaningWidget';
+import './meaning.css';
+
+const graphic = (name: string): string => `${import.meta.env.BASE_URL}graphics/${name}.png`;
+
+/** The meaning screen: app bar actions, the search bar and the scrolling result. */
+export const MeaningPage = observer(function MeaningPage() {
+  const meaning = useRegistered(MeaningController);
+  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const navigator = useRegistered(NavigatorToken);
+  const translator = useTranslator();
+  const word = meaning.lasted;
+  const canLeaveBack = navigator.stack.length > 1;
+
+  const leave = (): void => {
+    meaning.clearStack();
+    bar.clear();
+    if (canLeaveBack) navigator.back();
+    else navigator.offNamed('/');
+  };
+
+  const toggleZoom = async (): Promise<void> => {
+    await analytics.logEvent('def_click_toggle_zoom');
+    meaning.toggleZoom();
+    void meaning.search();
+  };
+
+  const openLanguages = async (): Promise<void> => {
+    await analytics.logEvent('def_open_language_filter');
+    void navigator.toNamed('/language');
+  };
+
+  return (
+    <div className="meaning-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              onClick={leave}
+              aria-label={translator.tr(canLeaveBack ? 'a11y_go_back' : 'common_close')}
+            >
+              <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span>{word || translator.tr('common_search')}</span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              onClick={() => void toggleZoom()}
+              aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
+              aria-pressed={meaning.isZoom}
+            >
+              <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
+            </IonButton>
+            <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
+              <TintedIcon name="ic_translate" size={24} />
+            </IonButton>
+            <SpeakerButton />
+            <OverflowMenu />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="meaning-page__body">
+        <AppSearchBar tag="/meaning">
+          <MeaningBody />
+        </AppSearchBar>
+      </div>
+    </div>
+  );
+});
+
+const SpeakerButton = observer(function SpeakerButton() {
+  const meaning = useRegistered(MeaningController);
+  const speech = useRegistered(SpeechController);
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const translator = useTranslator();
+  const speak = async (): Promise<void> => {
+    const word = meaning.lasted;
+    await analytics.logEvent('def_click_play_audio', { word });
+    await speech.speak(word);
+  };
+  return (
+    <IonButton onClick={() => void speak()} aria-label={translator.tr('a11y_speak')}>
+      <TintedIcon name="icon_speaker" size={20} />
+    </IonButton>
+  );
+});
+
+const OverflowMenu = observer(function OverflowMenu() {
+  const meaning = useRegistered(MeaningController);
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const util = useRegistered(MeaningUtilController);
+  const platform = useRegistered(AppPlatformToken);
+  const toasts = useRegistered(ToastServiceToken);
+  const translator = useTranslator();
+  const [open, setOpen] = useState(false);
+  const trigger = useRef<HTMLIonButtonElement>(null);
+  const [event, setEvent] = useState<Event | undefined>(undefined);
+
+  const reload = async (): Promise<void> => {
+    setOpen(false);
+    await analytics.logEvent('def_click_word_reload', { word: meaning.lasted });
+    void meaning.search({ force: true, online: true });
+  };
+
+  const share = async (): Promise<void> => {
+    setOpen(false);
+    const word = meaning.lasted;
+    const url = util.shareLink(word);
+    await analytics.logEvent('def_click_share', { word, url });
+    const outcome = await platform.share.share(url, word);
+    if (outcome === 'copied') toasts.show(translator.tr('share_link_copied'), 2);
+  };
+
+  return (
+    <>
+      <IonButton
+        ref={trigger}
+        onClick={(click) => {
+          setEvent(click.nativeEvent);
+          setOpen(true);
+        }}
+        aria-label={translator.tr('a11y_more')}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover isOpen={open} event={event} onDidDismiss={() => setOpen(false)}>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => void reload()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            <IonLabel>{translator.tr('meaning_reload')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void share()}>
+            <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+            <IonLabel>{translator.tr('meaning_share')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </>
+  );
+});
+
+/** The pull-to-refresh list with the back and forward buttons over it. */
+const MeaningBody = observer(function MeaningBody() {
+  const meaning = useRegistered(MeaningController);
+  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const platform = useRegistered(AppPlatformToken);
+  const navigator = useRegistered(NavigatorToken);
+  const translator = useTranslator();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    void content.current?.getScrollElement().then((element) => {
+      if (!cancelled) setScroller(element);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const pull = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    try {
+      const types = await platform.connectivity.current();
+      const online = types.some((type) => type !== 'none');
+      await analytics.logEvent('def_pull_to_refresh', { word: meaning.lasted });
+      await meaning.search({ force: false, online });
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const back = async (): Promise<void> => {
+    if (bar.onBack()) {
+      await analytics.logEvent('def_click_prev_word');
+      meaning.clearStack();
+      navigator.back();
+    }
+  };
+
+  const forward = async (): Promise<void> => {
+    await analytics.logEvent('def_click_next_word');
+    bar.onForward();
+  };
+
+  const canBack = meaning.stack.length > 1;
+  const canForward = meaning.forwardStack.length > 0;
+
+  return (
+    <div className="meaning-page__layers">
+      <IonContent ref={content} className="meaning-page__content">
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(event) => void pull(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {scroller && <MeaningWidget scroller={scroller} />}
+      </IonContent>
+      <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
+        <button
+          type="button"
+          className="meaning-page__nav-button"
+          disabled={!canBack}
+          aria-label={translator.tr('a11y_previous_word')}
+          onClick={() => void back()}
+        >
+          <img
+            src={graphic(canBack ? 'btn_back_enabled' : 'btn_back_disabled')}
+            width={40}
+            height={40}
+            alt=""
+          />
+        </button>
+        <button
+          type="button"
+          className="meaning-page__nav-button"
+          disabled={!canForward}
+          aria-label={translator.tr('a11y_next_word')}
+          onClick={() => void forward()}
+        >
+          <img
+            src={graphic(canForward ? 'btn_forward_enabled' : 'btn_forward_disabled')}
+            width={40}
+            height={40}
+            alt=""
+          />
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import { AppLocaleToken, AppPlatformToken, ToastServiceToken } from '../core/bindings/tokens';
+import { useTranslator } from '../core/l10n/translate';
+import { useRegistered } from '../core/shell/registry-context';
+import { ThemeController } from '../core/theme/theme-controller';
+import {
+  AppSearchBarController,
+  LanguageController,
+  MeaningController,
+  MeaningUtilController,
+  SearchPageController,
+  type MeaningEntry,
+} from '../lookup';
+import { FirebaseAnalyticsProvider } from '../telemetry';
+import { getCopyContent } from './copy-content';
+import { MeaningHeader } from './MeaningHeader';
+import { SectionBlock } from './renderers';
+import type { MeaningRenderContext } from './renderers';
+
+type ListItem = { kind: 'header' } | { kind: 'section'; section: MeaningEntry };
+
+const HEADER: ListItem = { kind: 'header' };
+
+/** The scrolling result: the header block, then one block per dictionary, built as they scroll in. */
+export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scroller: HTMLElement }) {
+  const meaning = useRegistered(MeaningController);
+  const context = useRenderContext();
+  const items: ListItem[] = [
+    HEADER,
+    ...meaning.meanings.map((section) => ({ kind: 'section' as const, section })),
+  ];
+
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={items}
+      increaseViewportBy={400}
+      itemContent={(_index, item) =>
+        item.kind === 'header' ? <MeaningHeader /> : <SectionBlock section={item.section} context={context} />
+      }
+      components={{ Footer: ListFooter }}
+    />
+  );
+});
+
+/** Keeps the last entry clear of the floating buttons. */
+function ListFooter() {
+  return <div className="meaning-list__footer" />;
+}
+
+/**
+ * What the renderers need, made anew on every build of the list after the previous build's tap
+ * handlers were released: a new object is what makes the memoised renderers draw again.
+ */
+function useRenderContext(): MeaningRenderContext {
+  const meaning = useRegistered(MeaningController);
+  const util = useRegistered(MeaningUtilController);
+  const languages = useRegistered(LanguageController);
+  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const searchPage = useRegistered(SearchPageController);
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const platform = useRegistered(AppPlatformToken);
+  const toasts = useRegistered(ToastServiceToken);
+  const locale = useRegistered(AppLocaleToken);
+  const theme = useRegistered(ThemeController);
+  const translator = useTranslator();
+
+  meaning.disposeTapRecognizers();
+  const localeCode = locale.current ?? 'en';
+  const log = (name: string, params: Record<string, string>): Promise<void> =>
+    analytics.logEvent(name, params).catch(() => undefined);
+
+  return {
+    currentWord: meaning.lasted,
+    fontSize: (options) => meaning.fontSize(options),
+    registerTap: (run) => meaning.registerTap(run),
+    switches: languages,
+    locale: localeCode,
+    dark: theme.isDark,
+    texts: util,
+    translate: (key, params) => translator.trParams(key, params ?? {}),
+    follow: (text, options = {}) => {
+      void log('def_click_word', { word: text }).then(() => {
+        const forward = meaning.forwardStack;
+        if (!options.keepForward && forward.length > 0 && forward[forward.length - 1] !== text) {
+          meaning.clearForwardStack();
+        }
+        void bar.search(text);
+      });
+    },
+    openSorvek: (text) => {
+      void log('def_click_sorvek', { word: text }).then(() => searchPage.goToSorvek(text));
+    },
+    openCourse: (word) => void util.cta(word),
+    openSource: (url) => {
+      void log('def_open_browser', { url }).then(() => util.openExternal(url));
+    },
+    playSound: (url) => {
+      void log('def_open_browser', { url }).then(async () => {
+        const player = platform.createAudioPlayer();
+        player.stop();
+        player.setSource(url);
+        await player.play().catch(() => undefined);
+      });
+    },
+    copySection: (short, code, section) => {
+      const text = getCopyContent(short, code, section, languages, localeCode, util);
+      void platform.share.copy(text).then((copied) => {
+        if (copied) toasts.show(translator.trParams('meaning_copied', { source: short }), 2);
+      });
+    },
+    isOnline: () => util.isOnline(),
+  };
+}

@@ -1,0 +1,15 @@
+import { sanitizeDefinitionHtml } from '../../core/platform/sanitize-html';
+
+/** The definitions' one colour that must follow the theme to stay readable. */
+const THEMED_GREY = /#AEB5C0/gi;
+const GREY_WHEN_DARK = '#6C6F78';
+const GREY_WHEN_LIGHT = '#A1A8B3';
+
+export function recolourDefinition(html: string, dark: boolean): string {
+  return html.replace(THEMED_GREY, dark ? GREY_WHEN_DARK : GREY_WHEN_LIGHT);
+}
+
+/** Definition HTML as it may be shown: cleaned first, so the swap only ever meets a colour that was kept. */
+export function definitionMarkup(html: string, dark: boolean): string {
+  return recolourDefinition(sanitizeDefinitionHtml(html), dark);
+}

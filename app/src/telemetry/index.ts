@@ -1,0 +1,2 @@
+export { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from './providers';
+export type { AnalyticsParams, IAnalytics } from './analytics';
