@@ -59,7 +59,6 @@ import {
   TranslatorToken,
 } from './tokens';
 
-
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
   env: Env;
