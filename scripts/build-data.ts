@@ -55,11 +55,14 @@ async function buildPackages(dataFile: string, outDir: string): Promise<void> {
   try {
     let shown = '';
     const summary = await buildOfflinePackages(store, outDir, ({ title, done, total }) => {
-      const line = `  Offline package ${title}: ${Math.floor((done / Math.max(total, 1)) * 100)}%`;
-      if (line !== shown) process.stderr.write(`\r${line}`);
+      const percent = Math.floor((done / Math.max(total, 1)) * 100);
+      // A log file gets a line per quarter; a terminal gets one line rewritten in place.
+      if (!process.stderr.isTTY && percent % 25 !== 0) return;
+      const line = `  Offline package ${title}: ${percent}%`;
+      if (line !== shown) process.stderr.write(process.stderr.isTTY ? `\r${line}` : `${line}\n`);
       shown = line;
     });
-    if (shown) process.stderr.write('\n');
+    if (shown && process.stderr.isTTY) process.stderr.write('\n');
     const listing = summary.packages.map((p) => `${p.title} v${p.version}`).join(', ');
     say(
       summary.rebuilt
