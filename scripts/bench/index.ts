@@ -1,5 +1,6 @@
 // `npm run bench`: meaning lookups against Debian's dictd on the same GCIDE data, suggestion
-// server time, and the server's memory. Uses the full data in DATA_DIR; builds nothing.
+// server time, the server's memory, and the lookup journey in a phone-sized Chromium. Uses the
+// full data in DATA_DIR and the built app; builds nothing.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { loadConfig } from '../../server/src/config';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
+import { browserLookups } from './browser-lookup';
 import { compareWithDictd } from './meaning-vs-dictd';
 import { startServer } from './server-process';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
@@ -93,6 +95,9 @@ async function main(): Promise<void> {
   console.log(
     `  ${latency.samples} keys of 1–4 characters: p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} (goal p99 < 2 ms)`,
   );
+
+  console.log('\n\u25b6 The lookup journey in the browser');
+  await browserLookups(config);
 }
 
 main().catch((error: unknown) => {

@@ -44,6 +44,7 @@ describe('start-up', () => {
       'MeaningUtilController',
       'MeaningController',
       'AppSearchBarController#/meaning',
+      'HistoryController',
       'DetectLanguageUseCase',
       'GetSpeechSettingsUseCase',
       'SaveSpeechSettingsUseCase',

@@ -5,3 +5,58 @@ export {
   type AddOptions,
   type DictProviderDeps,
 } from './dict-provider';
+export { ChildController, type ChildControllerDeps, type ChildFetchOptions } from './child-controller';
+export {
+  deleteFavoriteItems,
+  moveFavoriteItems,
+  splitFavoriteItems,
+  type SplitItems,
+} from './favorite-batches';
+export { type FavoriteActionResult, type FavoriteLists, type Translate } from './favorite-controller-deps';
+export { FavoriteController, type FavoriteControllerDeps } from './favorite-controller';
+export {
+  FAVORITE_TABLE,
+  FAVORITE_TO_DELETE_TABLE,
+  FavoriteProvider,
+  type FavoriteProviderDeps,
+} from './favorite-provider';
+export {
+  FavoriteRepository,
+  NO_GROUP_ID,
+  type FavoriteRepositoryDeps,
+  type IsFavoriteOptions,
+} from './favorite-repository';
+export { isGroupRow, isWordRow, type ChooserGroupRow, type Clock, type FavoriteRow } from './favorite-rows';
+export {
+  DESTINATION_PLACEHOLDER,
+  countSelection,
+  includesRow,
+  moveConfirmationText,
+  moveResultText,
+  selectionTitle,
+  type SelectionCount,
+} from './favorite-selection';
+export { GroupController, type GroupControllerDeps } from './group-controller';
+export {
+  GROUP_TABLE,
+  GROUP_TO_DELETE_TABLE,
+  GroupNotFoundError,
+  GroupProvider,
+  type GroupProviderDeps,
+} from './group-provider';
+export {
+  FAVORITE_LAST_GROUP_KEY,
+  LastFavoriteGroupStorage,
+  LastGroupSelection,
+  applyLastSelection,
+  type LastGroupEntry,
+} from './last-favorite-group-storage';
+export {
+  MoreBottomSheetController,
+  type MoreBottomSheetControllerDeps,
+} from './more-bottom-sheet-controller';
+export { MoveController, type MoveControllerDeps, type SelectionSource } from './move-controller';
+export {
+  RenameBottomSheetController,
+  type RenameBottomSheetControllerDeps,
+} from './rename-bottom-sheet-controller';

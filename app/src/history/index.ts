@@ -25,3 +25,23 @@ export {
   type HistoryItemSelection,
   type HistoryItemWidgetProps,
 } from './HistoryItemWidget';
+export { deleteHistoryEntries } from './history-deletion';
+export {
+  HistoryController,
+  type DeleteDialogWordItem,
+  type HistoryControllerDeps,
+} from './history-controller';
+export {
+  deleteDialogMessage,
+  type DeleteDialogItem,
+  type DeleteDialogTranslate,
+} from './delete-dialog-message';
+export { DeleteDialog, type DeleteDialogProps } from './DeleteDialog';
+export {
+  historyEntryTap,
+  openHistoryEntry,
+  type HistoryEntryOpener,
+  type HistoryEntryTap,
+} from './history-entry-tap';
+export { HistoryListView } from './HistoryListView';
+export { HISTORY_ROUTE, HistoryPage, type HistoryPageProps } from './HistoryPage';

@@ -6,6 +6,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { KvBox } from '../core/platform/kv/types';
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase, SqlRow } from '../core/sql/types';
+import { deleteHistoryEntries } from './history-deletion';
 import { foldAllHistory, foldSorvekHistory, toHistoryRow, withDayHeaders, type HistoryRow } from './folding';
 
 /**
@@ -33,6 +34,8 @@ export interface SyncIncrementalRepositoryDeps {
   db: SqlDatabase;
   /** The "settings" box, holding the history length. */
   settings: KvBox;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
 }
 
 type ListName = 'historyAll' | 'historyWords' | 'sorvekHistory' | 'favorites';
@@ -53,7 +56,10 @@ export class SyncIncrementalRepository {
   };
   private readonly applied: Record<ListName, number> = { ...this.started };
 
+  private readonly now: () => number;
+
   constructor(private readonly deps: SyncIncrementalRepositoryDeps) {
+    this.now = deps.now ?? Date.now;
     makeObservable(this, {
       historyAll: observableRef,
       historyByDay: observableRef,
@@ -104,6 +110,12 @@ export class SyncIncrementalRepository {
         },
       ),
     ]);
+  }
+
+  /** Deletes history entries, leaving the tombstones the sync needs, then rebuilds the lists. */
+  async deleteHistoryAndInitAndSync(entries: readonly HistoryRow[]): Promise<void> {
+    await deleteHistoryEntries(this.deps.db, entries, this.now());
+    await this.initAndSync();
   }
 
   /** Synchronising with the portal is not built yet; until it is, this rebuilds the lists only. */

@@ -3,6 +3,7 @@
  * files or the meaning web service. Every answer passes through the cache, so the cache is
  * the one place a result is read from.
  */
+import { timed } from '../core/platform/timing';
 import type { HttpClient } from '../core/services/http';
 import type { ILoadingService } from '../core/services/messages';
 import { debugLog } from '../core/services/log';
@@ -119,9 +120,9 @@ export class MeaningProvider {
       ]);
       return;
     }
-    const rows = await this.deps.db.query('SELECT word, definition FROM definition WHERE word = ? LIMIT 1', [
-      word,
-    ]);
+    const rows = await timed('tavrin:cache-read', () =>
+      this.deps.db.query('SELECT word, definition FROM definition WHERE word = ? LIMIT 1', [word]),
+    );
     return rows.map((row) => ({ word: String(row.word), definition: String(row.definition) }));
   }
 

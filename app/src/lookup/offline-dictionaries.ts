@@ -2,6 +2,7 @@
  * The downloaded dictionary files: which are on the device, and one word's meaning from a file.
  */
 import type { KvBox } from '../core/platform/kv/types';
+import { timed } from '../core/platform/timing';
 import type { SqlDatabase } from '../core/sql/types';
 import { parseMeaningResult, type MeaningResult } from './meaning-result';
 
@@ -54,7 +55,11 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
     });
   }
 
-  async lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
+  lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
+    return timed('tavrin:offline-lookup', () => this._lookUp(filename, word));
+  }
+
+  private async _lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
     const file = await this.open(filename);
     let blob: unknown;
     try {

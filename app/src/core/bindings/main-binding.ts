@@ -32,7 +32,7 @@ import {
   SuggestionProvider,
 } from '../../lookup';
 import { DictProvider } from '../../favorite';
-import { SyncIncrementalRepository } from '../../history';
+import { HistoryController, SyncIncrementalRepository } from '../../history';
 import { AppSearchBars, createSearchBar, HOME_ROUTE, MEANING_BAR } from './search-bars';
 import {
   ApplyStoredSpeechRateUseCase,
@@ -256,6 +256,9 @@ export class MainBinding implements Binding {
       }),
     );
     registry.put(AppSearchBarController, createSearchBar(registry), { tag: MEANING_BAR });
+
+    // 42: the history screen's selection.
+    registry.put(HistoryController, new HistoryController(history));
 
     // 45: pronunciation: the device's engine, else the online stream.
     const speech = createSpeechFeature({

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { PhoneHome } from '../../features/home';
 import { SpeechPage } from '../../features/speech';
+import { HistoryPage } from '../../history';
 import { LanguagePage, SearchPage } from '../../lookup';
 import { MeaningPage } from '../../meaning';
 import { useTranslator } from '../l10n/translate';
@@ -25,6 +26,8 @@ export function RouteScreen({ route }: { route: RouteDefinition }) {
       return <LanguagePage />;
     case '/speech':
       return <SpeechPage />;
+    case '/history':
+      return <HistoryPage />;
     default:
       return <TitleOnlyScreen route={route} />;
   }

@@ -1,0 +1,288 @@
+// The lookup journey in a real browser: a phone-sized Chromium with its CPU slowed 4×, the built
+// app and the real server on the full data. Figures are read from inside the page.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { storeSetting } from '../../app/e2e/app-storage';
+import { openPhone, type PhoneBrowser } from '../../app/e2e/browser';
+import type { ServerConfig } from '../../server/src/config';
+import { findChromium } from '../lib/chromium.mjs';
+import { frameRate, msLine, spread, type FrameRate } from './figures';
+import { longResult } from './long-result';
+import {
+  answerTiming,
+  armAnswerProbe,
+  armSuggestionProbe,
+  NAME_HELPER_SCRIPT,
+  startScrollWatch,
+  stopScrollWatch,
+  suggestionTiming,
+  takeMeasures,
+  type AnswerTiming,
+} from './page-probes';
+import { startServer } from './server-process';
+
+const CPU_SLOWDOWN = 4;
+const CACHE_READ = 'tavrin:cache-read';
+const OFFLINE_LOOKUP = 'tavrin:offline-lookup';
+const ENGLISH_PACKAGE = 'word2-en.db.gz';
+
+/** Looked up once online to fill the cache, then measured. */
+const CACHED_WORDS = [
+  'apple', 'river', 'mountain', 'garden', 'window', 'bread', 'music', 'winter', 'candle', 'doctor',
+  'forest', 'island', 'ladder', 'mirror', 'pencil', 'rabbit', 'silver', 'thunder', 'valley', 'wagon',
+  'yellow', 'basket', 'castle', 'dragon', 'engine', 'feather', 'guitar', 'harbor', 'jacket', 'kitten',
+]; // prettier-ignore
+/** Never looked up before they are measured offline; the first one only unpacks the package. */
+const OFFLINE_WORDS = [
+  'house',
+  'ocean', 'planet', 'rocket', 'saddle', 'tiger', 'umbrella', 'violin', 'walnut', 'anchor', 'bottle',
+  'camera', 'desert', 'eagle', 'falcon', 'glove', 'hammer', 'insect', 'jungle', 'kettle', 'lemon',
+  'marble', 'needle', 'orange', 'parrot', 'quilt', 'ribbon', 'spider', 'tomato', 'velvet', 'whistle',
+]; // prettier-ignore
+/** Each typed once, so no answer comes from the browser's HTTP cache; the first two warm up. */
+const PREFIXES = [
+  'gra', 'sho',
+  'abs', 'bra', 'cle', 'dri', 'emp', 'fla', 'gri', 'hol', 'imp', 'jus', 'kno', 'lig', 'mar', 'nor', 'obs',
+  'pla', 'qui', 'res', 'sto', 'tra', 'und', 'vio', 'wor', 'yel', 'cha', 'spe', 'pri', 'gro', 'ble', 'fro',
+]; // prettier-ignore
+const WARM_UP_PREFIXES = 2;
+
+const LONG_WORD = 'benchmarkword';
+const LONG_ENTRIES = 300;
+const LONG_RUNS = 10;
+const SCROLL_PASSES = 30;
+const WHEEL_STEPS = 30;
+const WHEEL_PX = 150;
+
+/** Long enough for the suggestions of the typed word to arrive, as they do before a user submits. */
+const TYPING_SETTLES_MS = 700;
+const UNPACK_TIMEOUT_MS = 300_000;
+
+const front = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
+
+export type BrowserBenchConfig = Pick<ServerConfig, 'dataDir' | 'appDist'>;
+
+/** Runs the browser figures, or says why they cannot run here. */
+export async function browserLookups(config: BrowserBenchConfig): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('  skipped: no Chromium found (Debian: apt-get install chromium, or set CHROMIUM_PATH)');
+    return;
+  }
+  if (!existsSync(join(config.appDist, 'index.html'))) {
+    console.log(`  skipped: the app is not built in ${config.appDist} (npm run build -w app)`);
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromium;
+  const server = await startServer(config.dataDir);
+  let phone: PhoneBrowser | undefined;
+  try {
+    phone = await openPhone();
+    await phone.context.addInitScript(NAME_HELPER_SCRIPT);
+    const { page } = phone;
+    const cdp = await phone.context.newCDPSession(page);
+    await page.goto(server.url);
+    await searchField(page).waitFor();
+    console.log(`  Chromium, Pixel 7 profile, CPU slowed ${CPU_SLOWDOWN}× (CDP), server ${server.url}`);
+
+    await suggestionFigures(page, cdp);
+    await cacheHitFigures(page, cdp);
+    await longResultFigures(page, cdp);
+    const englishPackage = join(config.dataDir, 'offline', ENGLISH_PACKAGE);
+    if (existsSync(englishPackage)) await offlineFigures(phone, cdp, server.url);
+    else console.log(`  offline-file lookup skipped: no English package at ${englishPackage}`);
+    if (phone.errors.length > 0) {
+      console.log(`  (the page reported ${phone.errors.length} errors; first: ${phone.errors[0]})`);
+    }
+  } finally {
+    await phone?.close();
+    await server.stop();
+  }
+}
+
+async function slowCpu(cdp: CDPSession, on: boolean): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+}
+
+/** Types a word into the meaning screen's bar, lets its suggestions come, and submits it. */
+async function submitOnMeaningScreen(page: Page, word: string, timeout?: number): Promise<AnswerTiming> {
+  const field = searchField(page);
+  await field.click();
+  await field.fill(word);
+  await page.waitForTimeout(TYPING_SETTLES_MS);
+  await armAnswerProbe(page, word, timeout);
+  await field.press('Enter');
+  return answerTiming(page);
+}
+
+function describeMisses(timings: readonly AnswerTiming[]): string {
+  const empty = timings.filter(({ outcome }) => outcome === 'empty').length;
+  const late = timings.filter(({ outcome }) => outcome === 'timeout').length;
+  if (empty === 0 && late === 0) return '';
+  return ` (${empty} without result, ${late} not answered in time; left out)`;
+}
+
+async function suggestionFigures(page: Page, cdp: CDPSession): Promise<void> {
+  let requests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/suggest/')) requests++;
+  });
+  await slowCpu(cdp, true);
+  const field = searchField(page);
+  await field.click();
+  const times: number[] = [];
+  let missed = 0;
+  let repeated = 0;
+  for (const [index, prefix] of PREFIXES.entries()) {
+    await field.fill('');
+    await page.waitForTimeout(TYPING_SETTLES_MS);
+    requests = 0;
+    await armSuggestionProbe(page, prefix);
+    await field.pressSequentially(prefix);
+    const timing = await suggestionTiming(page);
+    if (index < WARM_UP_PREFIXES) continue;
+    if (!timing.shown) missed++;
+    else times.push(timing.ms);
+    if (requests > 1) repeated++;
+  }
+  await field.fill('');
+  await slowCpu(cdp, false);
+  console.log('\n  keystroke to suggestions shown, home screen, 3 letters typed at once');
+  console.log(`    ${msLine(times, '≤ 300 ms, of it the 250 ms pause before asking', 0)}`);
+  if (missed > 0) console.log(`    (${missed} prefixes showed no suggestions in time; left out)`);
+  if (repeated > 0) console.log(`    (${repeated} runs asked more than once: the keys came slower than the pause)`);
+}
+
+async function cacheHitFigures(page: Page, cdp: CDPSession): Promise<void> {
+  // The first lookup leaves the home screen for the meaning screen; the rest stay there.
+  const home = searchField(page);
+  await home.click();
+  await home.fill(CACHED_WORDS[0]!);
+  await armAnswerProbe(page, CACHED_WORDS[0]!);
+  await home.press('Enter');
+  await answerTiming(page);
+  for (const word of CACHED_WORDS.slice(1)) await submitOnMeaningScreen(page, word);
+
+  await slowCpu(cdp, true);
+  const reads: number[] = [];
+  const timings: AnswerTiming[] = [];
+  for (const word of CACHED_WORDS) {
+    await takeMeasures(page, CACHE_READ);
+    timings.push(await submitOnMeaningScreen(page, word));
+    reads.push(...(await takeMeasures(page, CACHE_READ)));
+  }
+  await slowCpu(cdp, false);
+  const painted = timings.filter(({ outcome }) => outcome === 'found').map(({ ms }) => ms);
+  console.log(`\n  cache-hit lookup, meaning screen, ${CACHED_WORDS.length} words looked up before`);
+  if (reads.length === 0) {
+    console.log('    cache read: no timing marks in the page (rebuild the app: npm run build -w app)');
+  } else {
+    console.log(`    cache read (SQL, through the database worker): ${msLine(reads, '≤ 1 ms', 2)}`);
+  }
+  console.log(`    submit to meaning painted: ${msLine(painted, '≤ 50 ms')}${describeMisses(timings)}`);
+}
+
+async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {
+  const answer = JSON.stringify(longResult(LONG_WORD, LONG_ENTRIES));
+  await page.route(
+    (url) => url.pathname.endsWith('/meaning/search') && url.searchParams.get('search') === LONG_WORD,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
+  );
+  // The first answer comes from the (intercepted) service and goes into the cache.
+  await submitOnMeaningScreen(page, LONG_WORD);
+
+  await slowCpu(cdp, true);
+  const timings: AnswerTiming[] = [];
+  for (let run = 0; run < LONG_RUNS; run++) {
+    await submitOnMeaningScreen(page, CACHED_WORDS[run % CACHED_WORDS.length]!);
+    timings.push(await submitOnMeaningScreen(page, LONG_WORD));
+  }
+  const painted = timings.filter(({ outcome }) => outcome === 'found').map(({ ms }) => ms);
+
+  const list = front(page).locator('ion-content');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the meaning list is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rates: FrameRate[] = [];
+  const distances: number[] = [];
+  for (let pass = 0; pass < SCROLL_PASSES; pass++) {
+    await startScrollWatch(page);
+    for (let step = 0; step < WHEEL_STEPS; step++) await page.mouse.wheel(0, WHEEL_PX);
+    const watch = await stopScrollWatch(page);
+    const rate = frameRate(watch.frames, watch.scrolls);
+    if (rate) rates.push(rate);
+    distances.push(watch.distance);
+  }
+  await slowCpu(cdp, false);
+  await page.unrouteAll();
+
+  console.log(`\n  a result of ${LONG_ENTRIES} entries in one section (made-up word, answer intercepted)`);
+  console.log(`    submit to meaning painted, from the cache: ${msLine(painted, 'none set')}${describeMisses(timings)}`);
+  if (rates.length === 0) {
+    console.log('    scrolling: the list did not move under the wheel; no frame rate');
+    return;
+  }
+  const fps = spread(rates.map(({ fps }) => fps));
+  // For a frame rate the bad tail is the low end: the 5th percentile of the passes.
+  const slowest = spread(rates.map(({ fps }) => -fps));
+  const longest = spread(rates.map(({ longestFrameMs }) => longestFrameMs));
+  console.log(
+    `    frames while scrolling (${WHEEL_STEPS} wheel steps of ${WHEEL_PX} px, ~${Math.round(spread(distances).p50)} px a pass):` +
+      ` p50 ${fps.p50.toFixed(0)} fps, p95 ${(-slowest.p95).toFixed(0)} fps (slow end) over ${fps.runs} passes (goal 60 fps)`,
+  );
+  console.log(
+    `    longest frame of a pass: p50 ${longest.p50.toFixed(0)} ms, p95 ${longest.p95.toFixed(0)} ms (a 60 fps frame is 17 ms)`,
+  );
+}
+
+async function offlineFigures(phone: PhoneBrowser, cdp: CDPSession, serverUrl: string): Promise<void> {
+  const { page, context } = phone;
+  // What the downloader does: the package as served, saved beside the files as "<name>.gz".
+  const bytes = await page.evaluate(async (url) => {
+    const response = await fetch(url);
+    if (!response.ok || !response.body) throw new Error(`the package download answered ${response.status}`);
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('dictionaries', { create: true });
+    const file = await folder.getFileHandle('word2-en.db.gz', { create: true });
+    await response.body.pipeTo(await file.createWritable());
+    return (await file.getFile()).size;
+  }, `${serverUrl}/offline/files/${ENGLISH_PACKAGE}`);
+  await storeSetting(page, 'settings', 'English', 1);
+  await context.setOffline(true);
+  try {
+    const [first, ...words] = OFFLINE_WORDS;
+    const unpackStarted = Date.now();
+    const warm = await submitOnMeaningScreen(page, first!, UNPACK_TIMEOUT_MS);
+    const unpackSeconds = (Date.now() - unpackStarted) / 1000;
+    await takeMeasures(page, OFFLINE_LOOKUP);
+
+    await slowCpu(cdp, true);
+    const lookups: number[] = [];
+    const timings: AnswerTiming[] = [];
+    for (const word of words) {
+      await takeMeasures(page, OFFLINE_LOOKUP);
+      timings.push(await submitOnMeaningScreen(page, word));
+      const measured = await takeMeasures(page, OFFLINE_LOOKUP);
+      if (measured.length > 0) lookups.push(measured.reduce((sum, ms) => sum + ms, 0));
+    }
+    await slowCpu(cdp, false);
+    const painted = timings.filter(({ outcome }) => outcome === 'found').map(({ ms }) => ms);
+    console.log(
+      `\n  offline-file lookup, English package (${(bytes / 1e6).toFixed(0)} MB gzip), offline, ${words.length} words not cached`,
+    );
+    console.log(
+      `    (first lookup "${first}" unpacked the package: ${unpackSeconds.toFixed(1)} s unthrottled, ${warm.outcome})`,
+    );
+    if (lookups.length === 0) {
+      console.log('    file lookup: no timing marks in the page (rebuild the app: npm run build -w app)');
+    } else {
+      console.log(`    file lookup (open, query, close, unpack the entry): ${msLine(lookups, '≤ 5 ms', 2)}`);
+    }
+    console.log(`    submit to meaning painted: ${msLine(painted, 'none set')}${describeMisses(timings)}`);
+  } finally {
+    await context.setOffline(false);
+  }
+}
