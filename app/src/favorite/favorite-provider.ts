@@ -75,7 +75,7 @@ export class FavoriteProvider {
     if (groupId !== null) {
       const name = await this.deps.groups.getNameById(groupId);
       // Awaited, unlike a fire-and-forget write: inside a transaction it must land before commit.
-      
+      await this.deps.groups.setGroupToDelete(groupId, name);
     }
     const values: SqlValue[] = [word, groupId, time];
     await this.deps.db.execute(

@@ -6,6 +6,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { KvBox } from '../core/platform/kv/types';
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase, SqlRow } from '../core/sql/types';
+import { deleteFavoriteItems, moveFavoriteItems } from '../favorite';
 import { deleteHistoryEntries } from './history-deletion';
 import { foldAllHistory, foldSorvekHistory, toHistoryRow, withDayHeaders, type HistoryRow } from './folding';
 
@@ -110,6 +111,20 @@ export class SyncIncrementalRepository {
         },
       ),
     ]);
+  }
+
+  /** Deletes favourites and whole groups, leaving the tombstones the sync needs, then rebuilds. */
+  async deleteFavoriteAndInitAndSync(items: readonly FavoriteListItem[]): Promise<void> {
+    await deleteFavoriteItems(this.deps.db, items, this.now);
+    await this.initAndSync();
+  }
+
+  /** Moves favourites, and the favourites of whole groups, into the target group. */
+  async move(target: number | null | undefined, items: readonly FavoriteListItem[]): Promise<number> {
+    if (target === null || target === undefined || items.length === 0) return 0;
+    const moved = await moveFavoriteItems(this.deps.db, target, items, this.now);
+    await this.initAndSync();
+    return moved;
   }
 
   /** Deletes history entries, leaving the tombstones the sync needs, then rebuilds the lists. */

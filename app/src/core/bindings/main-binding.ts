@@ -31,7 +31,19 @@ import {
   SearchPageController,
   SuggestionProvider,
 } from '../../lookup';
-import { DictProvider } from '../../favorite';
+import {
+  ChildController,
+  DictProvider,
+  FavoriteController,
+  FavoriteProvider,
+  FavoriteRepository,
+  GroupController,
+  GroupProvider,
+  LastFavoriteGroupStorage,
+  MoreBottomSheetController,
+  MoveController,
+  RenameBottomSheetController,
+} from '../../favorite';
 import { HistoryController, SyncIncrementalRepository } from '../../history';
 import { AppSearchBars, createSearchBar, HOME_ROUTE, MEANING_BAR } from './search-bars';
 import {
@@ -143,12 +155,17 @@ export class MainBinding implements Binding {
     registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
-    // 20–27: the history lists, the lookup recorder, suggestions and meanings.
+    // 20–27: favourites and the history lists, the lookup recorder, suggestions and meanings.
     const settings = this.services.kv.box(BOX_SETTINGS);
     const network = registry.find(NetworkController);
+    const groups = registry.put(GroupProvider, new GroupProvider({ db: this.core.database }));
     const history = registry.put(
       SyncIncrementalRepository,
       new SyncIncrementalRepository({ db: this.core.database, settings }),
+    );
+    const favorites = registry.put(
+      FavoriteProvider,
+      new FavoriteProvider({ db: this.core.database, groups }),
     );
     const dict = registry.put(
       DictProvider,
@@ -161,6 +178,10 @@ export class MainBinding implements Binding {
         connectivity: platform.connectivity,
         http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
       }),
+    );
+    const favoriteRepository = registry.put(
+      FavoriteRepository,
+      new FavoriteRepository({ db: this.core.database, favorites, groups, dict, lists: history }),
     );
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(
@@ -257,8 +278,38 @@ export class MainBinding implements Binding {
     );
     registry.put(AppSearchBarController, createSearchBar(registry), { tag: MEANING_BAR });
 
-    // 42: the history screen's selection.
+    // 42–43: the history screen's selection; the favourites screens and sheets.
     registry.put(HistoryController, new HistoryController(history));
+    const translate = (key: TranslationKey, params?: Record<string, string | number>): string =>
+      translator.trParams(key, params ?? {});
+    registry.put(MoreBottomSheetController, new MoreBottomSheetController({ lists: history, translate }));
+    registry.put(
+      RenameBottomSheetController,
+      new RenameBottomSheetController({ repository: favoriteRepository, translate }),
+    );
+    const favoriteScreen = registry.put(FavoriteController, new FavoriteController({ lists: history }));
+    const childScreen = registry.put(
+      ChildController,
+      new ChildController({ repository: favoriteRepository, favorites, lists: history }),
+    );
+    registry.put(
+      MoveController,
+      new MoveController({
+        repository: favoriteRepository,
+        lists: history,
+        favoriteScreen,
+        childScreen,
+        translate,
+      }),
+    );
+    registry.put(
+      GroupController,
+      new GroupController({
+        repository: favoriteRepository,
+        lastGroup: new LastFavoriteGroupStorage(settings),
+        translate,
+      }),
+    );
 
     // 45: pronunciation: the device's engine, else the online stream.
     const speech = createSpeechFeature({
