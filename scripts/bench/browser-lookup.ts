@@ -28,24 +28,27 @@ const OFFLINE_LOOKUP = 'tavrin:offline-lookup';
 const ENGLISH_PACKAGE = 'word2-en.db.gz';
 
 /** Looked up once online to fill the cache, then measured. */
+// prettier-ignore
 const CACHED_WORDS = [
   'apple', 'river', 'mountain', 'garden', 'window', 'bread', 'music', 'winter', 'candle', 'doctor',
   'forest', 'island', 'ladder', 'mirror', 'pencil', 'rabbit', 'silver', 'thunder', 'valley', 'wagon',
   'yellow', 'basket', 'castle', 'dragon', 'engine', 'feather', 'guitar', 'harbor', 'jacket', 'kitten',
-]; // prettier-ignore
+];
 /** Never looked up before they are measured offline; the first one only unpacks the package. */
+// prettier-ignore
 const OFFLINE_WORDS = [
   'house',
   'ocean', 'planet', 'rocket', 'saddle', 'tiger', 'umbrella', 'violin', 'walnut', 'anchor', 'bottle',
   'camera', 'desert', 'eagle', 'falcon', 'glove', 'hammer', 'insect', 'jungle', 'kettle', 'lemon',
   'marble', 'needle', 'orange', 'parrot', 'quilt', 'ribbon', 'spider', 'tomato', 'velvet', 'whistle',
-]; // prettier-ignore
+];
 /** Each typed once, so no answer comes from the browser's HTTP cache; the first two warm up. */
+// prettier-ignore
 const PREFIXES = [
   'gra', 'sho',
   'abs', 'bra', 'cle', 'dri', 'emp', 'fla', 'gri', 'hol', 'imp', 'jus', 'kno', 'lig', 'mar', 'nor', 'obs',
   'pla', 'qui', 'res', 'sto', 'tra', 'und', 'vio', 'wor', 'yel', 'cha', 'spe', 'pri', 'gro', 'ble', 'fro',
-]; // prettier-ignore
+];
 const WARM_UP_PREFIXES = 2;
 
 const LONG_WORD = 'benchmarkword';
@@ -94,9 +97,9 @@ export async function browserLookups(config: BrowserBenchConfig): Promise<void> 
     const englishPackage = join(config.dataDir, 'offline', ENGLISH_PACKAGE);
     if (existsSync(englishPackage)) await offlineFigures(phone, cdp, server.url);
     else console.log(`  offline-file lookup skipped: no English package at ${englishPackage}`);
-    if (phone.errors.length > 0) {
-      console.log(`  (the page reported ${phone.errors.length} errors; first: ${phone.errors[0]})`);
-    }
+    // Requests failing while offline are what offline means; anything else is worth a look.
+    const errors = phone.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
+    if (errors.length > 0) console.log(`  (the page reported ${errors.length} errors; first: ${errors[0]})`);
   } finally {
     await phone?.close();
     await server.stop();
@@ -153,7 +156,8 @@ async function suggestionFigures(page: Page, cdp: CDPSession): Promise<void> {
   console.log('\n  keystroke to suggestions shown, home screen, 3 letters typed at once');
   console.log(`    ${msLine(times, '≤ 300 ms, of it the 250 ms pause before asking', 0)}`);
   if (missed > 0) console.log(`    (${missed} prefixes showed no suggestions in time; left out)`);
-  if (repeated > 0) console.log(`    (${repeated} runs asked more than once: the keys came slower than the pause)`);
+  if (repeated > 0)
+    console.log(`    (${repeated} runs asked more than once: the keys came slower than the pause)`);
 }
 
 async function cacheHitFigures(page: Page, cdp: CDPSession): Promise<void> {
@@ -220,7 +224,9 @@ async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {
   await page.unrouteAll();
 
   console.log(`\n  a result of ${LONG_ENTRIES} entries in one section (made-up word, answer intercepted)`);
-  console.log(`    submit to meaning painted, from the cache: ${msLine(painted, 'none set')}${describeMisses(timings)}`);
+  console.log(
+    `    submit to meaning painted, from the cache: ${msLine(painted, 'none set')}${describeMisses(timings)}`,
+  );
   if (rates.length === 0) {
     console.log('    scrolling: the list did not move under the wheel; no frame rate');
     return;

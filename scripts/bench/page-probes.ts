@@ -56,7 +56,8 @@ export async function armAnswerProbe(page: Page, word: string, timeout = PROBE_T
           const page = front();
           if (page?.querySelector('.meaning-header__word')?.textContent !== word) return undefined;
           const section = page.querySelector('.renderers-section');
-          if (section?.querySelector('.renderers-title__text') && section.textContent !== before) return 'found';
+          if (section?.querySelector('.renderers-title__text') && section.textContent !== before)
+            return 'found';
           return page.querySelector('.meaning-header__empty') ? 'empty' : undefined;
         };
         const finish = (outcome: AnswerOutcome): void => {
@@ -193,7 +194,7 @@ export function stopScrollWatch(page: Page): Promise<ScrollWatch> {
     const watch = (globalThis as unknown as ProbeHost).benchScroll;
     if (!watch) throw new Error('the scroll watch was not started');
     // Smooth scrolling goes on after the last wheel event.
-    for (let quiet = 0; quiet < 10; ) {
+    for (let quiet = 0; quiet < 10;) {
       const seen = watch.scrolls.length;
       await new Promise((later) => setTimeout(later, 50));
       quiet = watch.scrolls.length === seen ? quiet + 1 : 0;
