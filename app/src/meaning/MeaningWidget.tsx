@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppLocaleToken, AppPlatformToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
@@ -15,30 +16,56 @@ import {
 import { FirebaseAnalyticsProvider } from '../telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
-import { SectionBlock } from './renderers';
-import type { MeaningRenderContext } from './renderers';
+import {
+  SectionEntry,
+  SectionTitle,
+  sectionFacts,
+  type MeaningRenderContext,
+  type SectionFacts,
+} from './renderers';
 
-type ListItem = { kind: 'header' } | { kind: 'section'; section: MeaningEntry };
+type ListItem =
+  | { kind: 'header' }
+  | { kind: 'title'; section: MeaningEntry; facts: SectionFacts }
+  | { kind: 'entry'; section: MeaningEntry; facts: SectionFacts; index: number };
 
 const HEADER: ListItem = { kind: 'header' };
 
-/** The scrolling result: the header block, then one block per dictionary, built as they scroll in. */
+/** The header, then per section its title and each of its entries: every row is built as it scrolls in. */
+function listItems(sections: readonly MeaningEntry[]): ListItem[] {
+  const items: ListItem[] = [HEADER];
+  for (const section of sections) {
+    const facts = sectionFacts(section);
+    items.push({ kind: 'title', section, facts });
+    section.content.forEach((_entry, index) => items.push({ kind: 'entry', section, facts, index }));
+  }
+  return items;
+}
+
+/** The scrolling result: the header block, then each dictionary's title bar and entries. */
 export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scroller: HTMLElement }) {
   const meaning = useRegistered(MeaningController);
   const context = useRenderContext();
-  const items: ListItem[] = [
-    HEADER,
-    ...meaning.meanings.map((section) => ({ kind: 'section' as const, section })),
-  ];
+  const sections = meaning.meanings;
+  const items = useMemo(() => listItems(sections), [sections]);
 
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={400}
-      itemContent={(_index, item) =>
-        item.kind === 'header' ? <MeaningHeader /> : <SectionBlock section={item.section} context={context} />
-      }
+      itemContent={(_index, item) => {
+        switch (item.kind) {
+          case 'header':
+            return <MeaningHeader />;
+          case 'title':
+            return <SectionTitle section={item.section} facts={item.facts} context={context} />;
+          case 'entry':
+            return (
+              <SectionEntry section={item.section} facts={item.facts} index={item.index} context={context} />
+            );
+        }
+      }}
       components={{ Footer: ListFooter }}
     />
   );

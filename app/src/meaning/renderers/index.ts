@@ -1,6 +1,13 @@
 export type { MeaningRenderContext, FontSizeRequest, FollowOptions, RendererTextKey } from './render-context';
 export { sectionFacts, mergesWithPrevious, type SectionFacts } from './section-facts';
-export { SectionBlock, type SectionBlockProps } from './SectionBlock';
+export {
+  SectionBlock,
+  SectionEntry,
+  SectionTitle,
+  type SectionBlockProps,
+  type SectionEntryProps,
+  type SectionTitleProps,
+} from './SectionBlock';
 export { TitleMeaningWidget, type TitleMeaningWidgetProps } from './TitleMeaningWidget';
 export { LeftMeaningWidget, type LeftMeaningWidgetProps } from './LeftMeaningWidget';
 export { RightMeaningWidget, type RightMeaningWidgetProps } from './RightMeaningWidget';
