@@ -148,6 +148,21 @@ export function takeMeasures(page: Page, name: string): Promise<number[]> {
   }, name);
 }
 
+/** Durations of the measures of that name whose detail starts with the prefix; clears the name. */
+export function takeMeasuresWithDetail(page: Page, name: string, prefix: string): Promise<number[]> {
+  return page.evaluate(
+    ({ name, prefix }) => {
+      const durations = performance
+        .getEntriesByName(name, 'measure')
+        .filter((entry) => String((entry as PerformanceMeasure).detail ?? '').startsWith(prefix))
+        .map((entry) => entry.duration);
+      performance.clearMeasures(name);
+      return durations;
+    },
+    { name, prefix },
+  );
+}
+
 export interface ScrollWatch {
   /** Times of the animation frames. */
   frames: number[];

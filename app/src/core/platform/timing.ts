@@ -18,18 +18,25 @@ export async function timed<T>(name: string, work: () => Promise<T>): Promise<T>
   }
 }
 
+/** Records a duration measured elsewhere (another thread), ending now, with an optional detail. */
+export function recordDuration(name: string, durationMs: number, detail?: string): void {
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  const end = performance.now();
+  record(name, Math.max(0, end - durationMs), detail);
+}
+
 function now(): number {
   return typeof performance === 'undefined' ? 0 : performance.now();
 }
 
 // A failure to record must never cost the caller its result.
-function record(name: string, start: number): void {
+function record(name: string, start: number, detail?: string): void {
   if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
   try {
     const count = (counts.get(name) ?? 0) + 1;
     if (count > KEPT_PER_NAME) performance.clearMeasures(name);
     counts.set(name, count > KEPT_PER_NAME ? 1 : count);
-    performance.measure(name, { start, end: performance.now() });
+    performance.measure(name, { start, end: performance.now(), detail });
   } catch {
     // Timing is advisory.
   }

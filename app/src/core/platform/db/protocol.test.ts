@@ -8,6 +8,7 @@ import {
   asRows,
   fromWireError,
   parseChannelMessage,
+  parseWorkerReply,
   parseWorkerRequest,
   toWireError,
 } from './protocol';
@@ -51,6 +52,18 @@ describe('parseWorkerRequest', () => {
     ...dictionaryCallsToDrop.map(([what, call]) => [what, { id: 1, ...call }] as const),
   ])('drops a request with %s', (_, request) => {
     expect(parseWorkerRequest(request)).toBeUndefined();
+  });
+});
+
+describe('parseWorkerReply', () => {
+  it.each([
+    ['keeps the time the worker took', { id: 1, ok: true, value: [], workMs: 0.4 }, 0.4],
+    ['drops a negative time', { id: 1, ok: true, value: [], workMs: -1 }, undefined],
+    ['drops a time that is no number', { id: 1, ok: true, value: [], workMs: '3' }, undefined],
+    ['drops an endless time', { id: 1, ok: true, value: [], workMs: Infinity }, undefined],
+  ])('%s', (_name, data, workMs) => {
+    expect(parseWorkerReply(data)?.workMs).toBe(workMs);
+    expect(parseWorkerReply(data)?.id).toBe(1);
   });
 });
 

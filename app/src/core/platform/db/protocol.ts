@@ -29,7 +29,8 @@ export type WorkerRequest =
   | { id: number; kind: 'query' | 'execute'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'close' }
   | ({ id: number } & DictionaryCall);
-export type WorkerReply = Reply;
+/** A worker's reply may also say how long the work took inside the worker, in milliseconds. */
+export type WorkerReply = Reply & { workMs?: number };
 
 export interface OpenResult {
   persistent: boolean;
@@ -118,7 +119,12 @@ export function parseWorkerRequest(data: unknown): WorkerRequest | undefined {
 }
 
 export function parseWorkerReply(data: unknown): WorkerReply | undefined {
-  return isObject(data) ? parseReply(data) : undefined;
+  if (!isObject(data)) return undefined;
+  const reply = parseReply(data);
+  const { workMs } = data;
+  return reply && typeof workMs === 'number' && Number.isFinite(workMs) && workMs >= 0
+    ? { ...reply, workMs }
+    : reply;
 }
 
 function parseRemoteOp(data: unknown): RemoteOp | undefined {

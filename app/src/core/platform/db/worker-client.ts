@@ -11,6 +11,10 @@ import {
   type WorkerRequest,
 } from './protocol';
 import { beginWithSql, type Connection, type TransactionConnection } from './serial';
+import { recordDuration } from '../timing';
+
+/** The measure of SQLite's own time per statement, with the statement as its detail. */
+export const SQL_MEASURE = 'tavrin:sql';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -41,12 +45,18 @@ function startWorker(): WorkerPort {
  */
 export class WorkerConnection implements WorkerLine {
   private readonly pending = new PendingCalls();
+  /** The statement of each call in flight, to name the worker's time when the reply comes. */
+  private readonly calls = new Map<number, string>();
   private broken?: Error;
 
   private constructor(private readonly worker: WorkerPort) {
     worker.addEventListener('message', (event) => {
       const reply = parseWorkerReply(event.data);
-      if (reply) this.pending.settle(reply);
+      if (!reply) return;
+      const call = this.calls.get(reply.id);
+      this.calls.delete(reply.id);
+      if (call !== undefined && reply.workMs !== undefined) recordDuration(SQL_MEASURE, reply.workMs, call);
+      this.pending.settle(reply);
     });
     worker.addEventListener('error', (event) => {
       this.fail(new Error(`The database worker failed: ${event.message || 'unknown error'}`));
@@ -100,12 +110,14 @@ export class WorkerConnection implements WorkerLine {
   private call(request: WithoutId<WorkerRequest>): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const { id, result } = this.pending.add();
+    if ('sql' in request) this.calls.set(id, request.sql);
     this.worker.postMessage({ ...request, id });
     return result;
   }
 
   private fail(error: Error): void {
     this.broken ??= error;
+    this.calls.clear();
     this.pending.failAll(error);
   }
 

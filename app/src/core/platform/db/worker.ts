@@ -55,7 +55,10 @@ scope.addEventListener('message', (event) => {
 
 async function answer(id: number, work: () => Promise<unknown>): Promise<void> {
   try {
-    scope.postMessage({ id, ok: true, value: await work() });
+    const started = performance.now();
+    const value = await work();
+    // SQLite's own time, apart from the trip between the threads; the tab records it.
+    scope.postMessage({ id, ok: true, value, workMs: performance.now() - started });
   } catch (error) {
     scope.postMessage({ id, ok: false, error: toWireError(error) });
   }
