@@ -60,3 +60,20 @@ export {
   RenameBottomSheetController,
   type RenameBottomSheetControllerDeps,
 } from './rename-bottom-sheet-controller';
+export {
+  CHILD_ROUTE,
+  FAVORITE_ROUTE,
+  MOVE_ROUTE,
+  childRouteArgs,
+  groupIdFromArgs,
+  moveRouteArgs,
+  selectionFromArgs,
+} from './favorite-routes';
+export { ChildPage } from './ChildPage';
+export { FavoriteListView, type FavoriteListViewProps, type FavoriteRowSelection } from './FavoriteListView';
+export { FavoritePage, type FavoritePageProps } from './FavoritePage';
+export { GroupBottomSheet, type GroupBottomSheetProps } from './GroupBottomSheet';
+export { GroupCreateBottomSheet, type GroupCreateBottomSheetProps } from './GroupCreateBottomSheet';
+export { MoreBottomSheet, type MoreBottomSheetProps } from './MoreBottomSheet';
+export { MovePage } from './MovePage';
+export { RenameBottomSheet, type RenameBottomSheetProps } from './RenameBottomSheet';

@@ -167,8 +167,7 @@ export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySi
               <IonButton
                 fill="clear"
                 color="primary"
-                className={nothingSelected ? 'history-page__dimmed' : undefined}
-                aria-disabled={nothingSelected}
+                disabled={nothingSelected}
                 onClick={() => void askToDelete()}
               >
                 <span>{translator.tr('common_delete')}</span>

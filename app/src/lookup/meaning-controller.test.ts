@@ -314,6 +314,17 @@ describe('MeaningController result', () => {
     await lookUp('cat');
     await vi.waitFor(() => expect(controller.isFavorite).toBe(true));
   });
+
+  it('refreshFavorite re-reads the star of the current word after its lists changed', async () => {
+    const { controller, state, lookUp } = setup();
+    await lookUp('cat');
+    state.favorites.add('cat');
+    await controller.refreshFavorite();
+    expect(controller.isFavorite).toBe(true);
+    state.favorites.delete('cat');
+    await controller.refreshFavorite();
+    expect(controller.isFavorite).toBe(false);
+  });
 });
 
 describe('MeaningController display helpers', () => {

@@ -137,8 +137,13 @@ export class MeaningController implements Lifecycle {
     const startedOnSearch = this.deps.currentRoute() === SEARCH_ROUTE;
     const text = (options.text ?? this.deps.currentBarText()).trim();
     if (!back && text !== '') this.pushWord(text);
-    if (this.lasted !== '') void this.refreshFavorite(this.lasted);
+    if (this.lasted !== '') void this.readFavorite(this.lasted);
     return this._search({ force, online, back }, startedOnSearch);
+  }
+
+  /** Reads the star again for the current word, after its lists may have changed. */
+  refreshFavorite(): Promise<void> {
+    return this.lasted === '' ? Promise.resolve() : this.readFavorite(this.lasted);
   }
 
   clearForwardStack(): void {
@@ -204,7 +209,7 @@ export class MeaningController implements Lifecycle {
     });
   }
 
-  private async refreshFavorite(word: string): Promise<void> {
+  private async readFavorite(word: string): Promise<void> {
     let favorite = false;
     try {
       favorite = await this.deps.isFavorite(word);

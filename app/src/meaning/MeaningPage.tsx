@@ -19,8 +19,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppPlatformToken, NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
+import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
 import { TintedIcon } from '../core/widgets/TintedIcon';
+import { ChildController, GroupBottomSheet } from '../favorite';
 import { SpeechController } from '../features/speech';
 import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilController } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../telemetry';
@@ -76,13 +78,14 @@ export const MeaningPage = observer(function MeaningPage() {
             <IonButton
               onClick={() => void toggleZoom()}
               aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
-              aria-pressed={meaning.isZoom}
+              aria-pressed={meaning.isZoom ? 'true' : 'false'}
             >
               <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
             </IonButton>
             <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
               <TintedIcon name="ic_translate" size={24} />
             </IonButton>
+            <FavoriteStar />
             <SpeakerButton />
             <OverflowMenu />
           </IonButtons>
@@ -94,6 +97,52 @@ export const MeaningPage = observer(function MeaningPage() {
         </AppSearchBar>
       </div>
     </div>
+  );
+});
+
+/** The star: whether the word is a favourite; a press opens the chooser of its lists. */
+const FavoriteStar = observer(function FavoriteStar() {
+  const meaning = useRegistered(MeaningController);
+  const child = useRegistered(ChildController);
+  const analytics = useRegistered(FirebaseAnalyticsProvider);
+  const translator = useTranslator();
+  // The word the open chooser is for; the lookup may move on while it is open.
+  const [chosenFor, setChosenFor] = useState<string | undefined>(undefined);
+
+  const press = async (): Promise<void> => {
+    const word = meaning.lasted;
+    await analytics.logEvent('def_click_favourite', {
+      word,
+      currentState: meaning.isFavorite ? 'None' : 'Added',
+    });
+    setChosenFor(word);
+  };
+
+  const closed = async (): Promise<void> => {
+    setChosenFor(undefined);
+    // An open group screen shows the word's new memberships.
+    await child.fetch().catch((error: unknown) => debugLog('MeaningPage fetch error: ', error));
+    await meaning.refreshFavorite();
+  };
+
+  return (
+    <>
+      {meaning.meanings.length > 0 && (
+        <IonButton
+          onClick={() => void press()}
+          aria-label={translator.tr('favorite_title')}
+          // A text, so the button's own control hears the change (a boolean is never written back).
+          aria-pressed={meaning.isFavorite ? 'true' : 'false'}
+        >
+          <TintedIcon name={meaning.isFavorite ? 'icon_star_filled' : 'icon_star'} size={20} />
+        </IonButton>
+      )}
+      <GroupBottomSheet
+        word={chosenFor ?? ''}
+        isOpen={chosenFor !== undefined}
+        onClose={() => void closed()}
+      />
+    </>
   );
 });
 

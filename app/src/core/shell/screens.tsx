@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ChildPage, FavoritePage, MovePage } from '../../favorite';
 import { PhoneHome } from '../../features/home';
 import { SpeechPage } from '../../features/speech';
 import { HistoryPage } from '../../history';
@@ -28,6 +29,12 @@ export function RouteScreen({ route }: { route: RouteDefinition }) {
       return <SpeechPage />;
     case '/history':
       return <HistoryPage />;
+    case '/favorite':
+      return <FavoritePage />;
+    case '/child':
+      return <ChildPage />;
+    case '/move':
+      return <MovePage />;
     default:
       return <TitleOnlyScreen route={route} />;
   }
