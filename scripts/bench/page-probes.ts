@@ -48,16 +48,21 @@ export async function armAnswerProbe(page: Page, word: string, timeout = PROBE_T
         let submitted: number | undefined;
         const front = (): Element | undefined =>
           [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
-        const firstSection = (): Element | null | undefined => front()?.querySelector('.renderers-section');
+        // The first section's title and first entry: the entry is what differs between two words
+        // whose first dictionary is the same.
+        const firstSectionText = (page: Element | undefined): string | undefined => {
+          const title = page?.querySelector('.renderers-section .renderers-title__text');
+          const entry = page?.querySelector('.renderers-card-row--first');
+          return title && entry ? `${title.textContent}\n${entry.textContent}` : undefined;
+        };
         // The list may reuse the previous word's blocks for a moment: a section counts once its
         // text is no longer the one shown before.
-        const before = firstSection()?.textContent;
+        const before = firstSectionText(front());
         const answer = (): AnswerOutcome | undefined => {
           const page = front();
           if (page?.querySelector('.meaning-header__word')?.textContent !== word) return undefined;
-          const section = page.querySelector('.renderers-section');
-          if (section?.querySelector('.renderers-title__text') && section.textContent !== before)
-            return 'found';
+          const shown = firstSectionText(page);
+          if (shown !== undefined && shown !== before) return 'found';
           return page.querySelector('.meaning-header__empty') ? 'empty' : undefined;
         };
         const finish = (outcome: AnswerOutcome): void => {

@@ -133,7 +133,8 @@ export class MeaningProvider {
   ): Promise<{ result: MeaningResult | undefined } | undefined> {
     const [row] = await this._cache(word);
     if (!row) return undefined;
-    if (!back) await this._record(word);
+    // The meaning is not held back for the history write: it goes out as soon as it is read.
+    if (!back) void this._record(word);
     return { result: parseMeaningResult(JSON.parse(row.definition)) };
   }
 
