@@ -1,6 +1,7 @@
 /**
  * The downloaded dictionary files: which are on the device, and one word's meaning from a file.
  */
+import { debugLog } from '../core/services/log';
 import type { KvBox } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
 import type { SqlDatabase } from '../core/sql/types';
@@ -67,7 +68,8 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
       if (!row) return undefined;
       blob = row.definition;
     } finally {
-      await file.close();
+      // The row is in hand: the answer need not wait for the file to close.
+      file.close().catch((error: unknown) => debugLog('KvOfflineDictionaries fetch error: ', error));
     }
     if (!(blob instanceof Uint8Array)) {
       throw new OfflineDictionaryDataError(`The definition of "${word}" in ${filename} is not a blob`);
