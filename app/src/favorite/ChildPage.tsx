@@ -8,18 +8,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, close, ellipsisVertical, folderOutline } from 'ionicons/icons';
+import { ellipsisVertical, folderOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
-import { onSystemBack } from '../core/platform/back-button';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
+import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
 import { DeleteDialog } from '../history';
 import { AppSearchBarController } from '../lookup';
 import { ChildController } from './child-controller';
 import { EditBottomBar } from './EditBottomBar';
+import { EditModeLeadingButton } from './EditModeLeadingButton';
 import { textOf, type FavoriteRow } from './favorite-rows';
 import { CHILD_ROUTE, FAVORITE_ROUTE, groupIdFromArgs } from './favorite-routes';
 import { FavoriteListView } from './FavoriteListView';
@@ -50,8 +51,7 @@ export const ChildPage = observer(function ChildPage() {
 
   const leave = useCallback(
     (message?: string): void => {
-      if (navigator.stack.length > 1) navigator.back(message);
-      else navigator.offNamed(FAVORITE_ROUTE);
+      navigator.leave(FAVORITE_ROUTE, message);
     },
     [navigator],
   );
@@ -86,15 +86,7 @@ export const ChildPage = observer(function ChildPage() {
     };
   }, [arrived, groupId, controller, refetch, leave]);
 
-  useEffect(
-    () =>
-      onSystemBack(() => {
-        if (navigator.current !== CHILD_ROUTE || !controller.editMode) return false;
-        controller.done();
-        return true;
-      }),
-    [controller, navigator],
-  );
+  useEditModeSystemBack(CHILD_ROUTE, navigator, controller);
 
   const openMore = (): void => {
     if (nothingSelected) return;
@@ -133,20 +125,11 @@ export const ChildPage = observer(function ChildPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            {controller.editMode ? (
-              // Keyed apart: a reused button would keep the label it was first given.
-              <IonButton
-                key="close"
-                onClick={() => controller.done()}
-                aria-label={translator.tr('common_close')}
-              >
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            ) : (
-              <IonButton key="back" onClick={() => leave()} aria-label={translator.tr('a11y_go_back')}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            )}
+            <EditModeLeadingButton
+              editing={controller.editMode}
+              onDone={() => controller.done()}
+              onBack={() => leave()}
+            />
           </IonButtons>
           <IonTitle>
             <span className="child-page__title">
@@ -175,7 +158,7 @@ export const ChildPage = observer(function ChildPage() {
       <IonContent>
         {ready &&
           (words.length === 0 ? (
-            <div className="favorite-page__empty">
+            <div className="app-empty-state">
               <p>{translator.tr('favorite_empty')}</p>
             </div>
           ) : (

@@ -20,7 +20,7 @@ export const EditBottomBar = observer(function EditBottomBar({
 }: EditBottomBarProps) {
   const translator = useTranslator();
   return (
-    <IonFooter className="favorite-page__bottom-bar">
+    <IonFooter className="app-bottom-bar">
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton fill="clear" color="primary" onClick={onAll}>

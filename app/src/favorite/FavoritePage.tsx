@@ -11,18 +11,19 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, arrowBack, close, ellipsisVertical } from 'ionicons/icons';
+import { add, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
-import { onSystemBack } from '../core/platform/back-button';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
+import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
 import { DeleteDialog, SyncIncrementalRepository } from '../history';
 import { SearchPageController } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../telemetry';
 import { EditBottomBar } from './EditBottomBar';
+import { EditModeLeadingButton } from './EditModeLeadingButton';
 import { FavoriteController } from './favorite-controller';
 import { idOf, isGroupRow, textOf, type FavoriteRow } from './favorite-rows';
 import { CHILD_ROUTE, FAVORITE_ROUTE, childRouteArgs } from './favorite-routes';
@@ -63,19 +64,10 @@ export const FavoritePage = observer(function FavoritePage({
     controller.done();
   }, [controller]);
 
-  useEffect(
-    () =>
-      onSystemBack(() => {
-        if (navigator.current !== FAVORITE_ROUTE || !controller.editMode) return false;
-        controller.done();
-        return true;
-      }),
-    [controller, navigator],
-  );
+  useEditModeSystemBack(FAVORITE_ROUTE, navigator, controller);
 
   const back = (): void => {
-    if (navigator.stack.length > 1) navigator.back();
-    else navigator.offNamed('/');
+    navigator.leave('/');
   };
 
   const openCreate = async (): Promise<void> => {
@@ -143,20 +135,11 @@ export const FavoritePage = observer(function FavoritePage({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            {controller.editMode ? (
-              // Keyed apart: a reused button would keep the label it was first given.
-              <IonButton
-                key="close"
-                onClick={() => controller.done()}
-                aria-label={translator.tr('common_close')}
-              >
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            ) : (
-              <IonButton key="back" onClick={back} aria-label={translator.tr('a11y_go_back')}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            )}
+            <EditModeLeadingButton
+              editing={controller.editMode}
+              onDone={() => controller.done()}
+              onBack={back}
+            />
           </IonButtons>
           <IonTitle>
             <span>{translator.tr('favorite_title')}</span>
@@ -191,7 +174,7 @@ export const FavoritePage = observer(function FavoritePage({
           </IonRefresher>
         )}
         {empty ? (
-          <div className="favorite-page__empty">
+          <div className="app-empty-state">
             <p>{translator.tr('favorite_empty')}</p>
           </div>
         ) : (

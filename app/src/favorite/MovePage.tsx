@@ -41,8 +41,7 @@ export const MovePage = observer(function MovePage() {
 
   const leave = useCallback(
     (message?: string): void => {
-      if (navigator.stack.length > 1) navigator.back(message);
-      else navigator.offNamed(FAVORITE_ROUTE);
+      navigator.leave(FAVORITE_ROUTE, message);
     },
     [navigator],
   );
@@ -110,7 +109,7 @@ export const MovePage = observer(function MovePage() {
       <IonContent>
         {loaded &&
           (controller.groups.length === 0 ? (
-            <div className="favorite-page__empty">
+            <div className="app-empty-state">
               <p>{translator.tr('fav_no_group')}</p>
             </div>
           ) : (

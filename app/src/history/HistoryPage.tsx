@@ -17,14 +17,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
-import { onSystemBack } from '../core/platform/back-button';
 import { useRegistered } from '../core/shell/registry-context';
+import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
 import { FirebaseAnalyticsProvider } from '../telemetry';
 import { DeleteDialog } from './DeleteDialog';
 import { HistoryController, type DeleteDialogWordItem } from './history-controller';
 import { HistoryListView } from './HistoryListView';
 import { SyncIncrementalRepository } from './sync-incremental-repository';
-import './HistoryPage.css';
 
 export const HISTORY_ROUTE = '/history';
 
@@ -60,21 +59,11 @@ export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySi
     };
   }, []);
 
-  // Hidden pages stay mounted, so only the screen in front answers the gesture.
-  useEffect(
-    () =>
-      onSystemBack(() => {
-        if (navigator.current !== HISTORY_ROUTE || !controller.editMode) return false;
-        controller.done();
-        return true;
-      }),
-    [controller, navigator],
-  );
+  useEditModeSystemBack(HISTORY_ROUTE, navigator, controller);
 
   const back = (): void => {
     if (controller.editMode) controller.done();
-    else if (navigator.stack.length > 1) navigator.back();
-    else navigator.offNamed('/');
+    else navigator.leave('/');
   };
 
   const toggleEditMode = async (): Promise<void> => {
@@ -146,7 +135,7 @@ export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySi
           </IonRefresher>
         )}
         {empty ? (
-          <div className="history-page__empty">
+          <div className="app-empty-state">
             <p>{translator.tr('history_empty')}</p>
           </div>
         ) : (
@@ -154,7 +143,7 @@ export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySi
         )}
       </IonContent>
       {controller.editMode && (
-        <IonFooter className="history-page__bottom-bar">
+        <IonFooter className="app-bottom-bar">
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton fill="clear" color="primary" onClick={() => void selectAll()}>

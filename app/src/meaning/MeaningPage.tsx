@@ -44,8 +44,7 @@ export const MeaningPage = observer(function MeaningPage() {
   const leave = (): void => {
     meaning.clearStack();
     bar.clear();
-    if (canLeaveBack) navigator.back();
-    else navigator.offNamed('/');
+    navigator.leave('/');
   };
 
   const toggleZoom = async (): Promise<void> => {

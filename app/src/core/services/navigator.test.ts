@@ -26,6 +26,21 @@ function attachedNavigator(): { navigator: Navigator; changes: string[] } {
 }
 
 describe('Navigator', () => {
+  it('leaves a screen back to the one beneath it, or on to the fallback when it was the first', async () => {
+    const { navigator } = attachedNavigator();
+    const opened = navigator.toNamed('/favorite');
+    void navigator.toNamed('/child');
+    navigator.leave('/favorite', 'moved');
+    expect(navigator.routes()).toEqual(['/', '/favorite']);
+    navigator.leave('/');
+    expect(await opened).toBeUndefined();
+    expect(navigator.routes()).toEqual(['/']);
+
+    navigator.reset('/search');
+    navigator.leave('/');
+    expect(navigator.routes()).toEqual(['/']);
+  });
+
   it('hands a screen’s result back to the one that opened it', async () => {
     const { navigator, changes } = attachedNavigator();
     const opened = navigator.toNamed<string>('/move', { ids: [1] });

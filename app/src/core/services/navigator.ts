@@ -76,6 +76,15 @@ export class Navigator {
     this.withDriver((driver) => driver.pop());
   }
 
+  /**
+   * Closes the current screen: back to the one beneath it, or, when it was the first one shown
+   * (opened from another app or a reload), on to `fallback` instead.
+   */
+  leave(fallback: string, result?: unknown): void {
+    if (this.stack.length > 1) this.back(result);
+    else this.offNamed(fallback);
+  }
+
   onChange(listener: RouteListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
