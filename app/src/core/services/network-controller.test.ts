@@ -12,11 +12,14 @@ let server: Server;
 let origin: string;
 let probeStatus: number | 'drop' = 204;
 let probeHits = 0;
+/** Holds each probe answer until the test lets it go. */
+let probeGate: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createServer(async (request, response) => {
     if (request.url !== '/generate_204') return void response.writeHead(404).end();
     probeHits++;
+    await probeGate;
     if (probeStatus === 'drop') return void request.socket.destroy();
     response.writeHead(probeStatus).end(probeStatus === 204 ? undefined : 'captive portal');
   });
@@ -32,6 +35,7 @@ afterAll(async () => {
 beforeEach(() => {
   probeStatus = 204;
   probeHits = 0;
+  probeGate = Promise.resolve();
 });
 
 class RecordingToast implements IToastService {
@@ -42,6 +46,13 @@ class RecordingToast implements IToastService {
 }
 
 async function started(types: ConnectionType[]) {
+  const setup = await startedWithoutWaiting(types);
+  await setup.starting;
+  return setup;
+}
+
+/** The controller as registered: its start runs on, the test does not wait for the probe. */
+async function startedWithoutWaiting(types: ConnectionType[]) {
   const connectivity = new ManualConnectivity(types);
   const lifecycle = new ManualAppLifecycle();
   const toast = new RecordingToast();
@@ -55,8 +66,8 @@ async function started(types: ConnectionType[]) {
     log: () => {},
   });
   expect(controller.online).toBe(false);
-  await controller.onInit();
-  return { controller, connectivity, lifecycle, toast };
+  const starting = controller.onInit();
+  return { controller, connectivity, lifecycle, toast, starting };
 }
 
 describe('NetworkController', () => {
@@ -81,6 +92,32 @@ describe('NetworkController', () => {
     connectivity.set(['none']);
     await expect.poll(() => controller.online).toBe(false);
     connectivity.set(['ethernet']);
+    await expect.poll(() => controller.online).toBe(true);
+  });
+
+  it.each<[string, ConnectionType[], number, boolean]>([
+    ['an unnamed link counts online while its probe is slow, until it answers 204', ['other'], 204, true],
+    ['an unnamed link counts online while its probe is slow, until a portal answers', ['other'], 200, false],
+  ])('%s', async (_name, types, status, settled) => {
+    probeStatus = status;
+    let release = () => {};
+    probeGate = new Promise((resolve) => (release = resolve));
+    const { controller, connectivity } = await startedWithoutWaiting(types);
+    await expect.poll(() => probeHits).toBe(1);
+    expect(controller.online).toBe(true);
+    release();
+    await expect.poll(() => controller.online).toBe(settled);
+    connectivity.set(['none']);
+    await expect.poll(() => controller.online).toBe(false);
+  });
+
+  it('counts a VPN offline until its probe proves it', async () => {
+    let release = () => {};
+    probeGate = new Promise((resolve) => (release = resolve));
+    const { controller } = await startedWithoutWaiting(['vpn']);
+    await expect.poll(() => probeHits).toBe(1);
+    expect(controller.online).toBe(false);
+    release();
     await expect.poll(() => controller.online).toBe(true);
   });
 

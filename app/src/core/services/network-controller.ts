@@ -17,6 +17,10 @@ export interface NetworkControllerDeps {
   log?: (...parts: unknown[]) => void;
 }
 
+function isUnnamedLink(types: readonly ConnectionType[]): boolean {
+  return types.includes('other') && !types.includes('vpn') && !types.includes('none');
+}
+
 /** Keeps the observable online flag and warns when a feature needs the network. */
 export class NetworkController implements Lifecycle {
   online = false;
@@ -61,6 +65,10 @@ export class NetworkController implements Lifecycle {
 
   async update(types: ConnectionType[]): Promise<void> {
     const seq = ++this.updateSeq;
+    // A link the browser cannot name is usually a working one (most browsers never name it):
+    // counting it offline until the probe answers would send a cold start's first lookup,
+    // handed-over text included, to the offline sources. The probe can still take it back.
+    if (isUnnamedLink(types)) this.setOnline(true);
     const online = await this.reachable(types);
     if (seq === this.updateSeq) this.setOnline(online);
   }
