@@ -104,25 +104,35 @@ function isSmartSearch(value: unknown): value is SmartSearch {
   return isObject(value) && typeof value.lang === 'string' && typeof value.word === 'string';
 }
 
-const OPTIONAL_FIELDS: ReadonlyArray<[keyof MeaningResult, (value: unknown) => boolean]> = [
-  ['suggestions', isTextList],
-  ['suggestHiragana', isText],
-  ['pronunciation', (value) => Array.isArray(value) && value.every(isPronunciation)],
-  ['smartSearch', isSmartSearch],
+/** Keeps what passes `check`: a malformed optional field is dropped, not the whole answer. */
+const OPTIONAL_FIELDS: ReadonlyArray<[keyof MeaningResult, (value: unknown) => unknown]> = [
+  ['suggestions', (value) => (Array.isArray(value) ? value.filter(isText) : undefined)],
+  ['suggestHiragana', (value) => (isText(value) ? value : undefined)],
+  ['pronunciation', (value) => (Array.isArray(value) ? value.filter(isPronunciation) : undefined)],
+  ['smartSearch', (value) => (isSmartSearch(value) ? value : undefined)],
 ];
 
-/** The meaning result in `value`, or none when its shape is not one. */
+/**
+ * The meaning result in `value`, or none when it is not one at all. Entries are checked one by
+ * one: a malformed entry is left out (and not counted), so one odd dictionary cannot hide what
+ * the others say about the word.
+ */
 export function parseMeaningResult(value: unknown): MeaningResult | undefined {
   if (!isObject(value)) return undefined;
   const { resultCount, result } = value;
   if (typeof resultCount !== 'number' || !Number.isInteger(resultCount) || resultCount < 0) return undefined;
-  if (!Array.isArray(result) || !result.every(isEntry)) return undefined;
-  const parsed: Fields = { ...value };
-  for (const [field, check] of OPTIONAL_FIELDS) {
-    const given = value[field];
-    if (!optional(given, check)) return undefined;
-    // A null is dropped, so readers only ever meet a present value or an absent one.
-    if (given === null) delete parsed[field];
+  if (!Array.isArray(result)) return undefined;
+  const entries = result.filter(isEntry);
+  const parsed: Fields = {
+    ...value,
+    resultCount: Math.max(0, resultCount - (result.length - entries.length)),
+    result: entries,
+  };
+  for (const [field, keep] of OPTIONAL_FIELDS) {
+    // Absent, null or malformed all read as "not given", so readers meet a present value or none.
+    const kept = value[field] === undefined ? undefined : keep(value[field]);
+    if (kept === undefined) delete parsed[field];
+    else parsed[field] = kept;
   }
   return parsed as MeaningResult;
 }
