@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../core/platform/db/sqlite-engine';
 import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
 import { AppGetConnect } from '../core/services/http';
 import { CREATE_DEFINITION } from '../core/sql/schema';
 import type { SqlDatabase } from '../core/sql/types';
+import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
 import { MeaningProvider, type DefinitionOptions } from './meaning-provider';
+import { startDictionaryServices, type RunningService } from './meaning-service-fixture';
 import type { MeaningResult } from './meaning-result';
 import { KvOfflineDictionaries } from './offline-dictionaries';
 
@@ -44,10 +46,13 @@ type DictionaryRows = Record<string, MeaningResult | Uint8Array>;
 interface Setup {
   online?: boolean;
   web?: WebService;
+  /** The real service at this origin instead of `web`. */
+  origin?: string;
   timeoutMs?: number;
   /** Files on the device, by title, with their rows. */
   files?: Partial<Record<'English' | 'Thai' | 'Japanese', DictionaryRows>>;
-  cached?: Record<string, MeaningResult>;
+  /** Cache rows: a meaning, or the JSON text exactly as stored. */
+  cached?: Record<string, MeaningResult | string>;
 }
 
 const FILES = { English: 'word2-en.db', Thai: 'word2-th.db', Japanese: 'word2-jp.db' } as const;
@@ -62,24 +67,31 @@ async function dictionaryFile(rows: DictionaryRows): Promise<SqlDatabase> {
   return db;
 }
 
-async function setup({ online = true, web = webAnswer, timeoutMs, files = {}, cached = {} }: Setup = {}) {
+async function setup({
+  online = true,
+  web = webAnswer,
+  origin,
+  timeoutMs,
+  files = {},
+  cached = {},
+}: Setup = {}) {
   const db = await openMemoryDatabase();
   await db.execute(CREATE_DEFINITION);
   for (const [word, result] of Object.entries(cached)) {
     await db.execute('INSERT INTO definition (word, definition) VALUES (?, ?)', [
       word,
-      JSON.stringify(result),
+      typeof result === 'string' ? result : JSON.stringify(result),
     ]);
   }
 
   const requests: URL[] = [];
   const http = new AppGetConnect({
-    baseUrl: 'https://dict.test/meaning/',
+    baseUrl: `${origin ?? 'https://dict.test'}/meaning/`,
     timeoutMs,
     fetch: async (input, init) => {
       const url = new URL(String(input));
       requests.push(url);
-      return web(url, init ?? {});
+      return origin ? fetch(input, init) : web(url, init ?? {});
     },
   });
 
@@ -120,8 +132,20 @@ async function setup({ online = true, web = webAnswer, timeoutMs, files = {}, ca
 
 const query = (url: URL) => Object.fromEntries(url.searchParams);
 
+/** The answer's first source, or why there was none. */
+async function outcome(
+  answer: Promise<MeaningResult | undefined>,
+): Promise<string | undefined | { fails: LookupFailureReason }> {
+  try {
+    return (await answer)?.result[0]?.header.short;
+  } catch (error) {
+    if (isLookupUnavailable(error)) return { fails: error.reason };
+    throw error;
+  }
+}
+
 describe('where the answer comes from', () => {
-  it.each<[string, Setup, DefinitionOptions, string | undefined, number]>([
+  it.each<[string, Setup, DefinitionOptions, string | { fails: LookupFailureReason }, number]>([
     [
       'a cached word, online, plain lookup: the cache, no request',
       { cached: { cat: meaning('cache') } },
@@ -168,23 +192,31 @@ describe('where the answer comes from', () => {
       'japanese',
       0,
     ],
-    ['not cached, offline, in no file: nothing', { online: false, files: { English: {} } }, {}, undefined, 0],
     [
-      'force while offline: nothing, though cached and in a file',
-      { online: false, cached: { cat: meaning('cache') }, files: { English: { cat: meaning('english') } } },
-      { force: true, online: true },
-      undefined,
+      'not cached, offline, in no file: unavailable offline',
+      { online: false, files: { English: {} } },
+      {},
+      { fails: 'offline' },
       0,
     ],
-  ])('%s', async (_case, given, options, source, requestCount) => {
+    [
+      'force while offline: unavailable offline, though cached and in a file',
+      { online: false, cached: { cat: meaning('cache') }, files: { English: { cat: meaning('english') } } },
+      { force: true, online: true },
+      { fails: 'offline' },
+      0,
+    ],
+  ])('%s', async (_case, given, options, expected, requestCount) => {
     const { provider, requests, opened, cacheRows } = await setup(given);
-    const answer = await provider.definition('cat', options);
-    expect(answer?.result[0]?.header.short).toBe(source);
+    expect(await outcome(provider.definition('cat', options))).toEqual(expected);
     expect(requests).toHaveLength(requestCount);
     // Files are searched only while offline.
     if (given.online !== false) expect(opened).toEqual([]);
     // Whatever answered went through the cache.
-    if (answer) expect(await cacheRows()).toContainEqual({ word: 'cat', result: answer });
+    if (typeof expected === 'string') {
+      const answer = await provider.definition('cat');
+      expect(await cacheRows()).toContainEqual({ word: 'cat', result: answer });
+    }
   });
 
   it('asks the web service with the word encoded and nocache by force', async () => {
@@ -200,7 +232,9 @@ describe('where the answer comes from', () => {
 
   it('checks the connection, warning the user, before a lookup that needs the web', async () => {
     const { provider, network, requests } = await setup({ online: false });
-    expect(await provider.definition('cat', { online: true, force: true })).toBeUndefined();
+    expect(await outcome(provider.definition('cat', { online: true, force: true }))).toEqual({
+      fails: 'offline',
+    });
     expect(network.checks).toBe(1);
     expect(requests).toHaveLength(0);
   });
@@ -218,7 +252,7 @@ describe('where the answer comes from', () => {
     expect((await online.cacheRows()).map(({ word }) => word)).toEqual(['Polish', 'polish']);
 
     const offline = await setup({ online: false, files: { English: { polish: meaning('english') } } });
-    expect(await offline.provider.definition('Polish')).toBeUndefined();
+    expect(await outcome(offline.provider.definition('Polish'))).toEqual({ fails: 'offline' });
     expect(await offline.provider.definition('polish')).toEqual(meaning('english'));
   });
 });
@@ -237,12 +271,6 @@ describe('history', () => {
     expect(await back.provider.definition('cat', { back: true })).toBeDefined();
     expect(back.history).toEqual([]);
   });
-
-  it('records nothing for a word found nowhere', async () => {
-    const { provider, history } = await setup({ web: () => json({ status: { code: 404 }, data: null }) });
-    expect(await provider.definition('qwzx')).toBeUndefined();
-    expect(history).toEqual([]);
-  });
 });
 
 describe('web service failures', () => {
@@ -251,25 +279,44 @@ describe('web service failures', () => {
       init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
     );
 
-  it.each<[string, Pick<Setup, 'web' | 'timeoutMs'>]>([
-    ['HTTP 500', { web: (url) => new Response(webAnswer(url).body, { status: 500 }) }],
+  it.each<[string, Pick<Setup, 'web' | 'timeoutMs'>, LookupFailureReason]>([
+    ['HTTP 500', { web: (url) => new Response(webAnswer(url).body, { status: 500 }) }, 'service'],
+    ['HTTP 503', { web: () => json({ status: { code: 503 } }, 503) }, 'service'],
     [
-      'status code 404',
-      { web: () => json({ status: { code: 404, text: 'Not found' }, data: meaning('web') }) },
+      'status code 500 in the body',
+      { web: () => json({ status: { code: 500, text: 'Busy' }, data: meaning('web') }) },
+      'service',
     ],
-    ['a body that is not JSON', { web: () => new Response('<html>busy</html>') }],
-    ['data that is no meaning result', { web: () => json({ status: { code: 200 }, data: { result: 'x' } }) }],
-    ['a network error', { web: () => Promise.reject(new TypeError('fetch failed')) }],
-    ['a time-out', { web: neverAnswers, timeoutMs: 20 }],
-  ])('on %s caches nothing, and an older cached row still answers', async (_case, web) => {
+    ['a body that is not JSON', { web: () => new Response('<html>busy</html>') }, 'service'],
+    [
+      'data that is no meaning result',
+      { web: () => json({ status: { code: 200 }, data: { result: 'x' } }) },
+      'service',
+    ],
+    ['a network error', { web: () => Promise.reject(new TypeError('fetch failed')) }, 'connection'],
+    ['a time-out', { web: neverAnswers, timeoutMs: 20 }, 'connection'],
+  ])('on %s caches nothing and fails, yet an older cached row still answers', async (_case, web, reason) => {
     const fresh = await setup(web);
-    expect(await fresh.provider.definition('cat')).toBeUndefined();
+    expect(await outcome(fresh.provider.definition('cat'))).toEqual({ fails: reason });
     expect(await fresh.cacheRows()).toEqual([]);
+    expect(fresh.history).toEqual([]);
     expect(fresh.logged.length).toBeGreaterThan(0);
 
     const older = await setup({ ...web, cached: { cat: meaning('older') } });
     expect(await older.provider.definition('cat', { online: true })).toEqual(meaning('older'));
     expect(await older.cacheRows()).toEqual([{ word: 'cat', result: meaning('older') }]);
+  });
+
+  it.each<[string, WebService]>([
+    ['HTTP 400', () => json({ status: { code: 400, text: 'The search text is too long' } }, 400)],
+    [
+      'status code 404 in the body',
+      () => json({ status: { code: 404, text: 'Not found' }, data: meaning('web') }),
+    ],
+  ])('on %s (the text itself refused) answers nothing and caches nothing', async (_case, web) => {
+    const { provider, cacheRows, history } = await setup({ web });
+    expect(await provider.definition('cat')).toBeUndefined();
+    expect([await cacheRows(), history]).toEqual([[], []]);
   });
 
   it('shows the loading overlay during the request and hides it after success or failure', async () => {
@@ -282,7 +329,7 @@ describe('web service failures', () => {
     });
     await seen.provider.definition('cat');
     expect(overlayDuringRequest).toEqual(['show Loading...']);
-    await seen.provider.definition('dog');
+    await expect(seen.provider.definition('dog')).rejects.toThrow();
     expect(seen.overlay).toEqual(['show Loading...', 'hide', 'show Loading...', 'hide']);
   });
 });
@@ -297,5 +344,86 @@ describe('offline file failures', () => {
     await expect(provider.definition('cat')).rejects.toThrow();
     expect(await cacheRows()).toEqual([]);
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('answers that are partly broken', () => {
+  const broken = { header: { from: 'EN' }, language: { from: 'EN', to: ['TH'] }, content: 'oops' };
+
+  it('shows, caches and records the good entries of a web answer with a malformed one', async () => {
+    const good = meaning('Hope Dictionary').result[0]!;
+    const { provider, cacheRows, history } = await setup({
+      web: () => json({ status: { code: 200 }, data: { resultCount: 2, result: [broken, good] } }),
+    });
+    const expected = { resultCount: 1, result: [good] };
+    expect(await provider.definition('cat')).toEqual(expected);
+    expect(await cacheRows()).toEqual([{ word: 'cat', result: expected }]);
+    expect(history).toEqual(['cat']);
+  });
+
+  it.each<[string, string]>([
+    ['text that is no JSON', '{"resultCount":1,"result":[{"hea'],
+    ['JSON that is no meaning result', '{"result":"cat"}'],
+    ['a result whose every entry is malformed', JSON.stringify({ resultCount: 1, result: [broken] })],
+    ['a miss kept by an older version', JSON.stringify({ resultCount: 0, result: [], suggestions: ['cut'] })],
+  ])('treats a cached row of %s as not cached: fetched again, recorded once', async (_case, row) => {
+    const online = await setup({ cached: { cat: row } });
+    expect(await online.provider.definition('cat')).toEqual(meaning('web:cat', 'cat'));
+    expect(online.requests).toHaveLength(1);
+    expect(await online.cacheRows()).toEqual([{ word: 'cat', result: meaning('web:cat', 'cat') }]);
+    expect(online.history).toEqual(['cat']);
+
+    const offline = await setup({ online: false, cached: { cat: row }, files: { English: {} } });
+    expect(await outcome(offline.provider.definition('cat'))).toEqual({ fails: 'offline' });
+    expect(offline.history).toEqual([]);
+    expect(await offline.cacheRows()).toEqual([]);
+  });
+});
+
+describe('against the real meaning service', () => {
+  let service: RunningService;
+  let empty: RunningService;
+
+  beforeAll(async () => {
+    [service, empty] = await Promise.all([
+      startDictionaryServices(),
+      startDictionaryServices({ data: false }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([service?.close(), empty?.close()]);
+  });
+
+  it('caches and records a word it knows', async () => {
+    const { provider, cacheRows, history } = await setup({ origin: service.origin });
+    const answer = await provider.definition('hello');
+    expect(answer?.resultCount).toBeGreaterThan(0);
+    expect((await cacheRows()).map(({ word }) => word)).toEqual(['hello']);
+    expect(history).toEqual(['hello']);
+  });
+
+  it('shows a word it does not know with its suggestions, but neither caches nor records it', async () => {
+    const { provider, cacheRows, history, requests } = await setup({ origin: service.origin });
+    const answer = await provider.definition('helo');
+    expect(answer).toMatchObject({ resultCount: 0, result: [] });
+    expect(answer?.suggestions).toContain('hello');
+    expect(await cacheRows()).toEqual([]);
+    expect(history).toEqual([]);
+    // Not answered from the cache the next time: the service is asked again.
+    await provider.definition('helo');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('fails as unavailable while its dictionaries are not built (503)', async () => {
+    const { provider, cacheRows, history } = await setup({ origin: empty.origin });
+    expect(await outcome(provider.definition('hello'))).toEqual({ fails: 'service' });
+    expect([await cacheRows(), history]).toEqual([[], []]);
+  });
+
+  it('fails as unreachable once it has stopped', async () => {
+    const stopped = await startDictionaryServices({ data: false });
+    await stopped.close();
+    const { provider } = await setup({ origin: stopped.origin });
+    expect(await outcome(provider.definition('hello'))).toEqual({ fails: 'connection' });
   });
 });

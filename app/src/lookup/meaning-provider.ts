@@ -4,10 +4,11 @@
  * the one place a result is read from.
  */
 import { timed } from '../core/platform/timing';
-import type { HttpClient } from '../core/services/http';
+import { HttpError, type HttpClient } from '../core/services/http';
 import type { ILoadingService } from '../core/services/messages';
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase } from '../core/sql/types';
+import { LookupUnavailableError, type LookupFailureReason } from './lookup-failure';
 import { parseMeaningResult, type MeaningResult } from './meaning-result';
 import type { OfflineDictionaries } from './offline-dictionaries';
 
@@ -46,36 +47,79 @@ export interface CachedDefinition {
   definition: string;
 }
 
+/** What one request to the meaning service brought. */
+export type OnlineOutcome =
+  /** Found, and now in the cache. */
+  | { kind: 'cached' }
+  /** The service knows nothing of the word; its answer (with suggestions) is not kept. */
+  | { kind: 'miss'; result: MeaningResult }
+  /** The service refused the text itself (a 4xx): nothing to show, nothing went wrong. */
+  | { kind: 'refused' }
+  | { kind: 'failed'; reason: Exclude<LookupFailureReason, 'offline'> };
+
+/** A found word is one with an entry to show; only such an answer is cached and recorded. */
+function isFound(result: MeaningResult): boolean {
+  return result.resultCount > 0 && result.result.length > 0;
+}
+
+function failureReason(error: unknown): Exclude<LookupFailureReason, 'offline'> {
+  if (error instanceof HttpError && (error.kind === 'network' || error.kind === 'timeout'))
+    return 'connection';
+  return 'service';
+}
+
+const isClientError = (code: unknown): boolean => typeof code === 'number' && code >= 400 && code < 500;
+
 export class MeaningProvider {
   constructor(private readonly deps: MeaningProviderDeps) {}
 
+  /**
+   * The meaning of `word`; none when the dictionaries do not have it (or the service refused the
+   * text). A word the app cannot answer for another reason fails with a `LookupUnavailableError`:
+   * offline and on the device nowhere, or the service failing with no older cached row to show.
+   */
   async definition(word: string, options: DefinitionOptions = {}): Promise<MeaningResult | undefined> {
     const { force = false, online = false, back = false } = options;
 
+    let fetched: OnlineOutcome | undefined;
     if (online) {
-      if (await this.deps.network.check()) await this._online(word, force);
-      else if (force) return undefined;
+      if (await this.deps.network.check()) fetched = await this._online(word, force);
+      else if (force) throw new LookupUnavailableError('offline', word);
     }
 
     const cached = await this._cachedAnswer(word, back);
-    if (cached) return cached.result;
+    if (cached) return cached;
 
     if (!this.deps.network.online) {
       await this._offline(word);
       const found = await this._cachedAnswer(word, back);
-      if (found) return found.result;
+      if (found) return found;
     }
 
-    if (online) return undefined;
-    return this.definition(word, { force: false, online: true, back });
+    if (!online) return this.definition(word, { force: false, online: true, back });
+    switch (fetched?.kind) {
+      case 'miss':
+        return fetched.result;
+      case 'refused':
+        return undefined;
+      case 'failed':
+        throw new LookupUnavailableError(fetched.reason, word);
+      default:
+        // The connection check said offline, and no source on the device has the word.
+        throw new LookupUnavailableError('offline', word);
+    }
   }
 
-  async _online(word: string, force: boolean): Promise<void> {
+  async _online(word: string, force: boolean): Promise<OnlineOutcome> {
     this.deps.loading.show(this.deps.translate('common_loading'));
     try {
       const response = await this.deps.http.get('search', {
         query: { search: word, nocache: force ? '1' : '0' },
       });
+      if (isClientError(response.status)) {
+        this.log('MeaningProvider fetch error: ', `HTTP ${response.status} for "${word}"`);
+        return { kind: 'refused' };
+      }
       response.ensureOk();
       const body = await response.json<unknown>();
       const { status, data } = (typeof body === 'object' && body !== null ? body : {}) as {
@@ -84,16 +128,21 @@ export class MeaningProvider {
       };
       if (status?.code !== 200) {
         this.log('MeaningProvider fetch error: ', `status code ${String(status?.code)} for "${word}"`);
-        return;
+        return isClientError(status?.code) ? { kind: 'refused' } : { kind: 'failed', reason: 'service' };
       }
       const result = parseMeaningResult(data);
       if (!result) {
         this.log('MeaningProvider fetch error: ', `unexpected meaning result for "${word}"`);
-        return;
+        return { kind: 'failed', reason: 'service' };
       }
+      // A miss is no meaning: kept, it would answer the word from the cache for ever, even
+      // once the dictionaries learn it.
+      if (!isFound(result)) return { kind: 'miss', result };
       await this._cache(word, result);
+      return { kind: 'cached' };
     } catch (error) {
       this.log('MeaningProvider fetch error: ', error);
+      return { kind: 'failed', reason: failureReason(error) };
     } finally {
       this.deps.loading.hide();
     }
@@ -103,7 +152,7 @@ export class MeaningProvider {
   async _offline(word: string): Promise<void> {
     for (const { filename } of await this.deps.offline.present()) {
       const result = await this.deps.offline.lookUp(filename, word);
-      if (result) {
+      if (result && isFound(result)) {
         await this._cache(word, result);
         return;
       }
@@ -126,16 +175,34 @@ export class MeaningProvider {
     return rows.map((row) => ({ word: String(row.word), definition: String(row.definition) }));
   }
 
-  /** The cached result, recording the lookup unless it is a step back; none when not cached. */
-  private async _cachedAnswer(
-    word: string,
-    back: boolean,
-  ): Promise<{ result: MeaningResult | undefined } | undefined> {
+  /**
+   * The cached result, recording the lookup unless it is a step back; none when not cached. A
+   * row that no longer reads as a found word (written by an older version, or damaged) is no
+   * answer: it is removed and the word is fetched again.
+   */
+  private async _cachedAnswer(word: string, back: boolean): Promise<MeaningResult | undefined> {
     const [row] = await this._cache(word);
     if (!row) return undefined;
+    const result = this._readRow(row);
+    if (!result) {
+      this.log('MeaningProvider fetch error: ', `unreadable cached meaning of "${word}"`);
+      await this.deps.db.execute('DELETE FROM definition WHERE word = ?', [word]);
+      return undefined;
+    }
     // The meaning is not held back for the history write: it goes out as soon as it is read.
     if (!back) void this._record(word);
-    return { result: parseMeaningResult(JSON.parse(row.definition)) };
+    return result;
+  }
+
+  private _readRow(row: CachedDefinition): MeaningResult | undefined {
+    let value: unknown;
+    try {
+      value = JSON.parse(row.definition);
+    } catch {
+      return undefined;
+    }
+    const result = parseMeaningResult(value);
+    return result && isFound(result) ? result : undefined;
   }
 
   /** A history that cannot be written must not cost the user the meaning. */
