@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
 import { BOX_LANGUAGE } from '../core/platform/kv/types';
 import { LanguageController } from './language-controller';
+import { LookupUnavailableError, type LookupFailureReason } from './lookup-failure';
 import {
   MeaningController,
   type DefinitionOptions,
@@ -232,6 +233,136 @@ describe('MeaningController failures and empty answers', () => {
       pronunciation: [],
       synonymsLink: undefined,
     });
+  });
+});
+
+describe('MeaningController when the answer is unavailable', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  /** cat then dog on screen, with the failures the controller reported. */
+  async function showingDog(route = '/search') {
+    const failures: string[] = [];
+    const given = setup({ showFailure: (reason) => void failures.push(reason) });
+    given.state.route = route;
+    await given.lookUp('cat');
+    await given.lookUp('dog');
+    given.state.opened = 0;
+    const screen = () => ({
+      stack: [...given.controller.stack],
+      forward: [...given.controller.forwardStack],
+      titles: titles(given.controller),
+      loading: given.controller.isLoading,
+      offline: given.controller.isOffline,
+    });
+    return { ...given, failures, screen };
+  }
+
+  const dogOnScreen = {
+    stack: ['cat', 'dog'],
+    forward: [],
+    titles: ['dog dict'],
+    loading: false,
+    offline: false,
+  };
+  const fail = (reason: LookupFailureReason, word: string) => new LookupUnavailableError(reason, word);
+
+  it.each<['connection' | 'service']>([['connection'], ['service']])(
+    'a %s failure tells the user and keeps the previous screen, stacks included',
+    async (reason) => {
+      const { controller, pending, failures, screen, state } = await showingDog();
+      const looking = controller.search({ text: 'bird' });
+      expect(controller.stack).toEqual(['cat', 'dog', 'bird']);
+      pending.at(-1)?.reject(fail(reason, 'bird'));
+      expect(await looking).toBe(false);
+      expect(screen()).toEqual(dogOnScreen);
+      expect(failures).toEqual([reason]);
+      expect(state.opened).toBe(0);
+      expect(controller.resultCount).toBe(1);
+    },
+  );
+
+  /** The search bar's step back: the current word goes forward, the one before is looked up. */
+  const stepBack = (controller: MeaningController) => {
+    controller.forwardStack.push(controller.stack.pop() ?? '');
+    return controller.search({ back: true });
+  };
+
+  it.each<[string, (controller: MeaningController) => Promise<unknown>]>([
+    ['a step back', stepBack],
+    ['a reload of the word', (controller) => controller.search({ force: true, online: true })],
+  ])('a failed %s leaves the stacks as the screen shows them', async (_case, step) => {
+    const { controller, pending, screen } = await showingDog();
+    const looking = step(controller);
+    pending.at(-1)?.reject(fail('service', controller.lasted));
+    await looking;
+    expect(screen()).toEqual(dogOnScreen);
+  });
+
+  it('a failed step forward leaves the word ahead', async () => {
+    const { controller, pending, screen } = await showingDog();
+    const back = stepBack(controller);
+    pending.at(-1)?.resolve(resultFor('cat'));
+    await back;
+    const catOnScreen = { ...dogOnScreen, stack: ['cat'], forward: ['dog'], titles: ['cat dict'] };
+    expect(screen()).toEqual(catOnScreen);
+    // The search bar's step forward.
+    controller.stack.push(controller.forwardStack.pop() ?? '');
+    const forward = controller.search({ text: 'dog' });
+    pending.at(-1)?.reject(fail('connection', 'dog'));
+    await forward;
+    expect(screen()).toEqual(catOnScreen);
+  });
+
+  it('a first lookup from the home screen that fails stays on the home screen', async () => {
+    const failures: string[] = [];
+    const { controller, pending, state } = setup({ showFailure: (reason) => void failures.push(reason) });
+    state.route = '/';
+    const looking = controller.search({ text: 'cat' });
+    pending[0]?.reject(fail('connection', 'cat'));
+    expect(await looking).toBe(false);
+    expect([controller.stack, state.opened, failures]).toEqual([[], 0, ['connection']]);
+  });
+
+  it('offline, a word the device does not hold opens its offline page, not an empty result', async () => {
+    const { controller, pending, failures, state } = await showingDog('/');
+    const looking = controller.search({ text: 'bird' });
+    pending.at(-1)?.reject(fail('offline', 'bird'));
+    await looking;
+    expect(controller.isOffline).toBe(true);
+    expect([controller.lasted, controller.meanings, controller.isLoading]).toEqual(['bird', [], false]);
+    expect(state.opened).toBe(1);
+    // The connection check has told the user already.
+    expect(failures).toEqual([]);
+    // The next answer is an ordinary page again.
+    const next = controller.search({ text: 'dog' });
+    pending.at(-1)?.resolve(resultFor('dog'));
+    await next;
+    expect(controller.isOffline).toBe(false);
+  });
+
+  it('a reload refused while offline keeps the meanings on screen', async () => {
+    const { controller, pending, screen, failures } = await showingDog();
+    const reloading = controller.search({ force: true, online: true });
+    pending.at(-1)?.reject(fail('offline', 'dog'));
+    await reloading;
+    expect(screen()).toEqual(dogOnScreen);
+    expect(failures).toEqual([]);
+  });
+
+  it('a word the dictionaries lack shows its suggestions, with no failure', async () => {
+    const { controller, pending, failures } = await showingDog();
+    const looking = controller.search({ text: 'helo' });
+    pending.at(-1)?.resolve({ resultCount: 0, result: [], suggestions: ['hello', 'help'] });
+    expect(await looking).toBe(true);
+    expect([controller.meanings, controller.resultCount, controller.suggestions]).toEqual([
+      [],
+      0,
+      ['hello', 'help'],
+    ]);
+    expect([controller.isOffline, failures]).toEqual([false, []]);
+    expect(controller.stack).toEqual(['cat', 'dog', 'helo']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Lifecycle } from '../core/registry';
 import { debugLog } from '../core/services/log';
 import { synonymsLink } from './dictionary-code';
 import { filterByLanguage } from './language-controller';
+import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
 import type { MeaningEntry, MeaningResult, Pronunciation } from './meaning-result';
 
 export type MeaningEntryLike = MeaningEntry;
@@ -40,6 +41,8 @@ export interface MeaningControllerDeps {
   decideKickers?(): boolean | Promise<boolean>;
   /** The user's meaning font size. */
   baseFontSize?(): number;
+  /** Tells the user briefly that the service failed; the screen keeps what it showed. */
+  showFailure?(reason: Exclude<LookupFailureReason, 'offline'>): void;
 }
 
 export interface SearchOptions {
@@ -58,6 +61,19 @@ export interface TapHandler {
   onTap(): void;
   dispose(): void;
   readonly disposed: boolean;
+}
+
+/** What the meaning screen shows, kept so a failed lookup can put it back. */
+interface ShownState {
+  stack: string[];
+  forwardStack: string[];
+  meanings: MeaningEntryLike[];
+  resultCount: number;
+  synonymsLink: string | undefined;
+  suggestions: string[];
+  suggestHiragana: string;
+  pronunciation: PronunciationLike[];
+  isOffline: boolean;
 }
 
 const SEARCH_ROUTE = '/search';
@@ -94,7 +110,12 @@ export class MeaningController implements Lifecycle {
   stack: string[] = [];
   forwardStack: string[] = [];
   isLoading = false;
+  /** The current word could not be looked up: the device is offline and has it nowhere. */
+  isOffline = false;
   tapRecognizers: TapHandler[] = [];
+
+  /** The stacks as they stood when the result on screen arrived. */
+  private shownStacks: { stack: string[]; forwardStack: string[] } = { stack: [], forwardStack: [] };
 
   // Lookups are not queued; only the most recent one may write the result.
   private lookupSeq = 0;
@@ -114,6 +135,7 @@ export class MeaningController implements Lifecycle {
       stack: observable,
       forwardStack: observable,
       isLoading: observable,
+      isOffline: observable,
       clearStack: action,
       toggleZoom: action,
       clearForwardStack: action,
@@ -157,6 +179,7 @@ export class MeaningController implements Lifecycle {
   clearStack(): void {
     this.stack.splice(0);
     this.forwardStack.splice(0);
+    this.shownStacks = { stack: [], forwardStack: [] };
   }
 
   byLanguage(result: readonly MeaningEntryLike[]): MeaningEntryLike[] {
@@ -228,6 +251,7 @@ export class MeaningController implements Lifecycle {
     this.setCrashWord(word);
     if (word === '') return undefined;
     const seq = ++this.lookupSeq;
+    const shown = this.shownState();
     this.deps.setBarText?.(word);
     runInAction(() => {
       this.isLoading = true;
@@ -236,16 +260,25 @@ export class MeaningController implements Lifecycle {
     });
 
     let answer: MeaningResultLike | undefined;
-    let failed = false;
+    let failure: unknown;
     try {
       answer = await this.deps.source.definition(word, options);
     } catch (error) {
       debugLog('MeaningController fetch error: ', error);
-      failed = true;
+      failure = error ?? new Error('lookup failed');
     }
     if (seq !== this.lookupSeq) return false;
 
-    this.apply(answer);
+    // Offline, a word the device does not hold gets its own page; every other unavailable
+    // answer (the service failing, a reload refused while offline) leaves the screen as it was.
+    const offlinePage = isLookupUnavailable(failure) && failure.reason === 'offline' && !options.force;
+    if (isLookupUnavailable(failure) && !offlinePage) {
+      if (failure.reason !== 'offline') this.deps.showFailure?.(failure.reason);
+      this.restore(shown);
+      return false;
+    }
+
+    this.apply(answer, offlinePage);
     const route = this.deps.currentRoute();
     if (!startedOnSearch && route !== SEARCH_ROUTE && route !== LANGUAGE_ROUTE) {
       this.deps.openMeaningScreen();
@@ -254,11 +287,43 @@ export class MeaningController implements Lifecycle {
     runInAction(() => {
       this.isLoading = false;
     });
-    return !failed;
+    return failure === undefined;
   }
 
-  private apply(answer: MeaningResultLike | undefined): void {
+  private shownState(): ShownState {
+    return {
+      stack: [...this.shownStacks.stack],
+      forwardStack: [...this.shownStacks.forwardStack],
+      meanings: this.meanings,
+      resultCount: this.resultCount,
+      synonymsLink: this.synonymsLink,
+      suggestions: this.suggestions,
+      suggestHiragana: this.suggestHiragana,
+      pronunciation: this.pronunciation,
+      isOffline: this.isOffline,
+    };
+  }
+
+  private restore(shown: ShownState): void {
     runInAction(() => {
+      this.stack.splice(0, this.stack.length, ...shown.stack);
+      this.forwardStack.splice(0, this.forwardStack.length, ...shown.forwardStack);
+      this.meanings = shown.meanings;
+      this.resultCount = shown.resultCount;
+      this.synonymsLink = shown.synonymsLink;
+      this.suggestions = shown.suggestions;
+      this.suggestHiragana = shown.suggestHiragana;
+      this.pronunciation = shown.pronunciation;
+      this.isOffline = shown.isOffline;
+      this.isLoading = false;
+    });
+    if (this.lasted !== '') void this.readFavorite(this.lasted);
+  }
+
+  private apply(answer: MeaningResultLike | undefined, offline = false): void {
+    runInAction(() => {
+      this.shownStacks = { stack: [...this.stack], forwardStack: [...this.forwardStack] };
+      this.isOffline = offline;
       if (answer === undefined) {
         this.resultCount = 0;
         this.suggestions = [];

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { helpCircleOutline, openOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, helpCircleOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { useTranslator } from '../core/l10n/translate';
@@ -32,7 +32,8 @@ export const MeaningHeader = observer(function MeaningHeader() {
 
   return (
     <div className="meaning-header" style={{ fontSize: size }}>
-      <p className="meaning-header__results">
+      {/* Offline nothing was counted: "0 results" would read as "the dictionaries lack it". */}
+      <p className="meaning-header__results" hidden={meaning.isOffline}>
         <span className="meaning-header__count" style={{ fontSize: meaning.fontSize({ small: true }) }}>
           {translator.trParams('meaning_results_for', { amount: meaning.resultCount })}
         </span>
@@ -104,7 +105,14 @@ export const MeaningHeader = observer(function MeaningHeader() {
           </button>
         </p>
       )}
-      {!meaning.isLoading && meaning.meanings.length === 0 && (
+      {!meaning.isLoading && meaning.meanings.length === 0 && meaning.isOffline && (
+        <div className="meaning-header__empty meaning-header__offline" role="status">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="meaning-header__offline-icon" />
+          <p className="meaning-header__offline-title">{translator.tr('meaning_offline_title')}</p>
+          <p className="meaning-header__grey">{translator.tr('meaning_offline_hint')}</p>
+        </div>
+      )}
+      {!meaning.isLoading && meaning.meanings.length === 0 && !meaning.isOffline && (
         <div className="meaning-header__empty">
           <p>{translator.tr('sorvek_no_results')}</p>
         </div>

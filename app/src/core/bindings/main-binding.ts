@@ -270,6 +270,11 @@ export class MainBinding implements Binding {
         currentRoute: () => navigator.pendingRoute ?? navigator.current,
         currentBarText: () => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.text ?? '',
         setBarText: (text) => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.setup(text),
+        showFailure: (reason) =>
+          toasts.show(
+            translator.tr(reason === 'connection' ? 'common_no_internet' : 'common_service_unavailable'),
+            3,
+          ),
         forgetHandedOverText: () => {
           const { kv } = this.services;
           return kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT).delete(PROCESS_TEXT_KEY) : undefined;
