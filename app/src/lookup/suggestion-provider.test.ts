@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../core/services/http';
 import { SuggestionProvider } from './suggestion-provider';
 
-function setup(options: { online: boolean; respond?: (url: URL) => Response | Promise<Response> }) {
+function setup(options: {
+  online: boolean;
+  respond?: (url: URL) => Response | Promise<Response>;
+  lookedUp?: string[];
+}) {
   const requests: URL[] = [];
   const http = new HttpClient({
     baseUrl: 'https://suggest.test/api',
@@ -15,7 +19,13 @@ function setup(options: { online: boolean; respond?: (url: URL) => Response | Pr
   });
   const native = { get: vi.fn((word: string) => Promise.resolve([`${word}-native`])) };
   const network = { online: options.online };
-  const provider = new SuggestionProvider({ http, native, network, log: () => {} });
+  const provider = new SuggestionProvider({
+    http,
+    native,
+    network,
+    lookedUp: () => options.lookedUp ?? [],
+    log: () => {},
+  });
   return { provider, requests, native, network };
 }
 
@@ -65,6 +75,29 @@ describe('SuggestionProvider.search offline', () => {
     const { provider, native } = setup({ online: false });
     native.get.mockRejectedValueOnce(new Error('channel-error'));
     await expect(provider.search('cat')).rejects.toThrow('channel-error');
+  });
+
+  const lookedUp = ['Catalan', 'dog', 'cat', 'concat', 'CAT', 'catalog', 'Cat'];
+
+  it.each<[string, 'nothing' | 'fails', string, string[]]>([
+    ['has nothing', 'nothing', 'cat', ['Catalan', 'cat', 'CAT', 'catalog', 'Cat']],
+    ['fails', 'fails', 'cat', ['Catalan', 'cat', 'CAT', 'catalog', 'Cat']],
+    ['has nothing, for text with spaces around', 'nothing', ' cata ', ['Catalan', 'catalog']],
+    ['has nothing, for a text no earlier word starts with', 'nothing', 'og', []],
+  ])('offers the words looked up before when the native side %s', async (_case, native, text, expected) => {
+    const setupResult = setup({ online: false, lookedUp });
+    if (native === 'fails') setupResult.native.get.mockRejectedValueOnce(new Error('channel-error'));
+    else setupResult.native.get.mockResolvedValueOnce([]);
+    await expect(setupResult.provider.search(text)).resolves.toEqual(expected);
+    expect(setupResult.requests).toHaveLength(0);
+  });
+
+  it('keeps to the native side list when it has words, and to 20 earlier words at most', async () => {
+    const many = Array.from({ length: 30 }, (_, index) => `cat${index}`);
+    const { provider, native } = setup({ online: false, lookedUp: many });
+    await expect(provider.search('cat')).resolves.toEqual(['cat-native']);
+    native.get.mockResolvedValueOnce([]);
+    await expect(provider.search('cat')).resolves.toEqual(many.slice(0, 20));
   });
 
   it('follows the online flag as it changes', async () => {

@@ -8,6 +8,8 @@ export interface SuggestionProviderDeps {
   http: HttpClient;
   native: Pick<INativeService, 'get'>;
   network: { readonly online: boolean };
+  /** Words looked up before, newest first: offline, the fallback when the device has nothing. */
+  lookedUp?: () => readonly string[];
   log?: (...parts: unknown[]) => void;
 }
 
@@ -18,10 +20,14 @@ export const SUGGESTION_COUNT = 20;
 export class SuggestionProvider {
   constructor(private readonly deps: SuggestionProviderDeps) {}
 
-  /** Offline, a failing native side rejects, so the caller can keep what it showed before. */
+  /**
+   * Offline, the native side answers; when it has nothing (no downloaded dictionary knows the
+   * text, or it fails), the words looked up before that start with the text. A failure with no
+   * such word rejects, so the caller can keep what it showed before.
+   */
   async search(text: string): Promise<string[]> {
     if (text === '') return [];
-    if (!this.deps.network.online) return this.deps.native.get(text);
+    if (!this.deps.network.online) return this.offline(text);
     try {
       const response = await this.deps.http.get(SUGGESTION_PATH, {
         query: { json: 1, ds: 'head', num: SUGGESTION_COUNT, count: 1, key: text },
@@ -32,5 +38,29 @@ export class SuggestionProvider {
       (this.deps.log ?? debugLog)('SuggestionProvider fetch error: ', error);
       return [];
     }
+  }
+
+  private async offline(text: string): Promise<string[]> {
+    let failure: unknown;
+    try {
+      const words = await this.deps.native.get(text);
+      if (words.length > 0) return words;
+    } catch (error) {
+      failure = error;
+    }
+    const earlier = this.lookedUpStartingWith(text);
+    if (earlier.length === 0 && failure !== undefined) throw failure;
+    return earlier;
+  }
+
+  private lookedUpStartingWith(text: string): string[] {
+    const prefix = text.trim().toLocaleLowerCase();
+    if (prefix === '') return [];
+    const found = new Set<string>();
+    for (const word of this.deps.lookedUp?.() ?? []) {
+      if (found.size >= SUGGESTION_COUNT) break;
+      if (word.toLocaleLowerCase().startsWith(prefix)) found.add(word);
+    }
+    return [...found];
   }
 }

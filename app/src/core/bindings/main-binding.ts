@@ -196,6 +196,7 @@ export class MainBinding implements Binding {
         http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_SEARCH'), origin: platform.origin }),
         native: this.native,
         network,
+        lookedUp: () => history.historyWords.flatMap(({ word }) => (typeof word === 'string' ? [word] : [])),
       }),
     );
     registry.put(
