@@ -69,6 +69,24 @@ describe('a lookup without an answer to show', () => {
     }
   });
 
+  it('says on the page why handed-over text has no meanings when the service fails', async () => {
+    const { page, context } = phone;
+    await context.route('**/meaning/search**', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":{"code":503}}' }),
+    );
+    try {
+      await page.goto(new URL('/?q=world', baseUrl).href);
+      await expect.poll(() => title(page)).toBe('world');
+      const notice = front(page)
+        .getByRole('status')
+        .filter({ hasText: 'The dictionary service is not available' });
+      await notice.waitFor();
+      expect(await front(page).getByText('No results found.').count()).toBe(0);
+    } finally {
+      await context.unroute('**/meaning/search**');
+    }
+  });
+
   it('offline, shows an offline page for a word the device lacks and suggests words looked up before', async () => {
     const { page, context } = phone;
     await context.setOffline(true);

@@ -9,6 +9,7 @@ export { LanguageController, filterByLanguage } from './language-controller';
 export { MeaningUtilController } from './meaning-util-controller';
 export { MeaningController, type MeaningControllerDeps, type TapHandler } from './meaning-controller';
 export { MeaningProvider } from './meaning-provider';
+export type { LookupFailureReason } from './lookup-failure';
 export { AppSearchBarController } from './app-search-bar-controller';
 export { SuggestionProvider } from './suggestion-provider';
 export { KvOfflineDictionaries, type DictionaryFileOpener } from './offline-dictionaries';

@@ -254,7 +254,7 @@ describe('MeaningController when the answer is unavailable', () => {
       forward: [...given.controller.forwardStack],
       titles: titles(given.controller),
       loading: given.controller.isLoading,
-      offline: given.controller.isOffline,
+      unavailable: given.controller.unavailable,
     });
     return { ...given, failures, screen };
   }
@@ -264,7 +264,7 @@ describe('MeaningController when the answer is unavailable', () => {
     forward: [],
     titles: ['dog dict'],
     loading: false,
-    offline: false,
+    unavailable: undefined,
   };
   const fail = (reason: LookupFailureReason, word: string) => new LookupUnavailableError(reason, word);
 
@@ -325,12 +325,27 @@ describe('MeaningController when the answer is unavailable', () => {
     expect([controller.stack, state.opened, failures]).toEqual([[], 0, ['connection']]);
   });
 
+  it.each<['connection' | 'service']>([['connection'], ['service']])(
+    'a %s failure on a meaning screen that showed nothing yet gives the word a page saying so',
+    async (reason) => {
+      const failures: string[] = [];
+      const { controller, pending, state } = setup({ showFailure: (given) => void failures.push(given) });
+      // Handed-over text: the search screen opens first, then the word is looked up.
+      state.route = '/search';
+      const looking = controller.search({ text: 'cat' });
+      pending[0]?.reject(fail(reason, 'cat'));
+      await looking;
+      expect([controller.lasted, controller.meanings, controller.unavailable]).toEqual(['cat', [], reason]);
+      expect([controller.isLoading, failures]).toEqual([false, [reason]]);
+    },
+  );
+
   it('offline, a word the device does not hold opens its offline page, not an empty result', async () => {
     const { controller, pending, failures, state } = await showingDog('/');
     const looking = controller.search({ text: 'bird' });
     pending.at(-1)?.reject(fail('offline', 'bird'));
     await looking;
-    expect(controller.isOffline).toBe(true);
+    expect(controller.unavailable).toBe('offline');
     expect([controller.lasted, controller.meanings, controller.isLoading]).toEqual(['bird', [], false]);
     expect(state.opened).toBe(1);
     // The connection check has told the user already.
@@ -339,7 +354,7 @@ describe('MeaningController when the answer is unavailable', () => {
     const next = controller.search({ text: 'dog' });
     pending.at(-1)?.resolve(resultFor('dog'));
     await next;
-    expect(controller.isOffline).toBe(false);
+    expect(controller.unavailable).toBeUndefined();
   });
 
   it('a reload refused while offline keeps the meanings on screen', async () => {
@@ -361,7 +376,7 @@ describe('MeaningController when the answer is unavailable', () => {
       0,
       ['hello', 'help'],
     ]);
-    expect([controller.isOffline, failures]).toEqual([false, []]);
+    expect([controller.unavailable, failures]).toEqual([undefined, []]);
     expect(controller.stack).toEqual(['cat', 'dog', 'helo']);
   });
 });

@@ -73,7 +73,7 @@ interface ShownState {
   suggestions: string[];
   suggestHiragana: string;
   pronunciation: PronunciationLike[];
-  isOffline: boolean;
+  unavailable: LookupFailureReason | undefined;
 }
 
 const SEARCH_ROUTE = '/search';
@@ -110,8 +110,11 @@ export class MeaningController implements Lifecycle {
   stack: string[] = [];
   forwardStack: string[] = [];
   isLoading = false;
-  /** The current word could not be looked up: the device is offline and has it nowhere. */
-  isOffline = false;
+  /**
+   * Why the current word has no answer when the dictionaries were not asked or failed: offline
+   * and on the device nowhere, or the service unreachable or failing. None for an ordinary page.
+   */
+  unavailable: LookupFailureReason | undefined = undefined;
   tapRecognizers: TapHandler[] = [];
 
   /** The stacks as they stood when the result on screen arrived. */
@@ -135,7 +138,7 @@ export class MeaningController implements Lifecycle {
       stack: observable,
       forwardStack: observable,
       isLoading: observable,
-      isOffline: observable,
+      unavailable: observable,
       clearStack: action,
       toggleZoom: action,
       clearForwardStack: action,
@@ -269,16 +272,21 @@ export class MeaningController implements Lifecycle {
     }
     if (seq !== this.lookupSeq) return false;
 
-    // Offline, a word the device does not hold gets its own page; every other unavailable
-    // answer (the service failing, a reload refused while offline) leaves the screen as it was.
-    const offlinePage = isLookupUnavailable(failure) && failure.reason === 'offline' && !options.force;
-    if (isLookupUnavailable(failure) && !offlinePage) {
+    if (isLookupUnavailable(failure)) {
+      // A reload refused offline was told by the connection check; other failures say so here.
       if (failure.reason !== 'offline') this.deps.showFailure?.(failure.reason);
-      this.restore(shown);
-      return false;
+      // Offline, a word the device does not hold gets its own page. Otherwise the screen keeps
+      // what it showed, unless it showed nothing yet: then the word's page says why it is empty.
+      const ownPage =
+        (failure.reason === 'offline' && !options.force) ||
+        (shown.stack.length === 0 && this.deps.currentRoute() === SEARCH_ROUTE);
+      if (!ownPage) {
+        this.restore(shown);
+        return false;
+      }
     }
 
-    this.apply(answer, offlinePage);
+    this.apply(answer, isLookupUnavailable(failure) ? failure.reason : undefined);
     const route = this.deps.currentRoute();
     if (!startedOnSearch && route !== SEARCH_ROUTE && route !== LANGUAGE_ROUTE) {
       this.deps.openMeaningScreen();
@@ -300,7 +308,7 @@ export class MeaningController implements Lifecycle {
       suggestions: this.suggestions,
       suggestHiragana: this.suggestHiragana,
       pronunciation: this.pronunciation,
-      isOffline: this.isOffline,
+      unavailable: this.unavailable,
     };
   }
 
@@ -314,16 +322,16 @@ export class MeaningController implements Lifecycle {
       this.suggestions = shown.suggestions;
       this.suggestHiragana = shown.suggestHiragana;
       this.pronunciation = shown.pronunciation;
-      this.isOffline = shown.isOffline;
+      this.unavailable = shown.unavailable;
       this.isLoading = false;
     });
     if (this.lasted !== '') void this.readFavorite(this.lasted);
   }
 
-  private apply(answer: MeaningResultLike | undefined, offline = false): void {
+  private apply(answer: MeaningResultLike | undefined, unavailable?: LookupFailureReason): void {
     runInAction(() => {
       this.shownStacks = { stack: [...this.stack], forwardStack: [...this.forwardStack] };
-      this.isOffline = offline;
+      this.unavailable = unavailable;
       if (answer === undefined) {
         this.resultCount = 0;
         this.suggestions = [];

@@ -1,16 +1,41 @@
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline, helpCircleOutline, openOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, cloudOutline, helpCircleOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { useTranslator } from '../core/l10n/translate';
+import type { TranslationKey } from '../core/l10n/translations';
 import { useRegistered } from '../core/shell/registry-context';
 import {
   AppSearchBarController,
   LanguageController,
   MeaningController,
   MeaningUtilController,
+  type LookupFailureReason,
 } from '../lookup';
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
+
+const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
+  offline: ['meaning_offline_title', 'meaning_offline_hint'],
+  connection: ['common_no_internet', undefined],
+  service: ['common_service_unavailable', undefined],
+};
+
+/** Why a word has no meanings on screen when the dictionaries could not be asked. */
+function UnavailableNotice({ reason }: { reason: LookupFailureReason }) {
+  const translator = useTranslator();
+  const [title, hint] = UNAVAILABLE_TEXTS[reason];
+  return (
+    <div className="meaning-header__unavailable" role="status">
+      <IonIcon
+        icon={reason === 'service' ? cloudOutline : cloudOfflineOutline}
+        aria-hidden="true"
+        className="meaning-header__unavailable-icon"
+      />
+      <p className="meaning-header__unavailable-title">{translator.tr(title)}</p>
+      {hint && <p className="meaning-header__grey">{translator.tr(hint)}</p>}
+    </div>
+  );
+}
 
 /** The block above the sections: result count, pronunciations and alternative words. */
 export const MeaningHeader = observer(function MeaningHeader() {
@@ -32,8 +57,8 @@ export const MeaningHeader = observer(function MeaningHeader() {
 
   return (
     <div className="meaning-header" style={{ fontSize: size }}>
-      {/* Offline nothing was counted: "0 results" would read as "the dictionaries lack it". */}
-      <p className="meaning-header__results" hidden={meaning.isOffline}>
+      {/* Unanswered, nothing was counted: "0 results" would read as "the dictionaries lack it". */}
+      <p className="meaning-header__results" hidden={meaning.unavailable !== undefined}>
         <span className="meaning-header__count" style={{ fontSize: meaning.fontSize({ small: true }) }}>
           {translator.trParams('meaning_results_for', { amount: meaning.resultCount })}
         </span>
@@ -105,16 +130,13 @@ export const MeaningHeader = observer(function MeaningHeader() {
           </button>
         </p>
       )}
-      {!meaning.isLoading && meaning.meanings.length === 0 && meaning.isOffline && (
-        <div className="meaning-header__empty meaning-header__offline" role="status">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="meaning-header__offline-icon" />
-          <p className="meaning-header__offline-title">{translator.tr('meaning_offline_title')}</p>
-          <p className="meaning-header__grey">{translator.tr('meaning_offline_hint')}</p>
-        </div>
-      )}
-      {!meaning.isLoading && meaning.meanings.length === 0 && !meaning.isOffline && (
+      {!meaning.isLoading && meaning.meanings.length === 0 && (
         <div className="meaning-header__empty">
-          <p>{translator.tr('sorvek_no_results')}</p>
+          {meaning.unavailable === undefined ? (
+            <p>{translator.tr('sorvek_no_results')}</p>
+          ) : (
+            <UnavailableNotice reason={meaning.unavailable} />
+          )}
         </div>
       )}
     </div>
