@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Virtuoso, VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useDomRoot } from '../core/testing/dom-root';
 import { MeaningController, type MeaningControllerDeps, type MeaningEntry } from '../lookup';
 import { SectionEntry, sectionFacts, type MeaningRenderContext } from './renderers';
 import { fakeContext } from './renderers/fake-context';
 import { TapScope } from './TapScope';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ROWS = 400;
 const ROW_HEIGHT = 50;
@@ -31,19 +29,7 @@ function controller(): MeaningController {
   return new MeaningController({} as MeaningControllerDeps);
 }
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = useDomRoot();
 
 function List({ meaning, context }: { meaning: MeaningController; context: MeaningRenderContext }) {
   const release = (handles: readonly object[]) => meaning.releaseTaps(handles);
@@ -65,7 +51,7 @@ function List({ meaning, context }: { meaning: MeaningController; context: Meani
 }
 
 async function scrollTo(top: number): Promise<void> {
-  const scroller = container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+  const scroller = dom.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
   await act(async () => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
@@ -75,7 +61,7 @@ async function scrollTo(top: number): Promise<void> {
 }
 
 const shownWords = () =>
-  [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+  [...dom.container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
 
 describe('TapScope in the virtualised meaning list', () => {
   it.each([
@@ -86,7 +72,7 @@ describe('TapScope in the virtualised meaning list', () => {
     const fake = fakeContext();
     const context: MeaningRenderContext = { ...fake.context, registerTap: (run) => meaning.registerTap(run) };
     const list = <List meaning={meaning} context={context} />;
-    await act(async () => root.render(strict ? <StrictMode>{list}</StrictMode> : list));
+    await act(async () => dom.root.render(strict ? <StrictMode>{list}</StrictMode> : list));
     await scrollTo(0);
     const firstScreen = meaning.tapRecognizers.length;
     expect(firstScreen).toBeGreaterThan(0);
@@ -103,7 +89,7 @@ describe('TapScope in the virtualised meaning list', () => {
     expect(meaning.tapRecognizers.every((handler) => !handler.disposed)).toBe(true);
 
     // The taps of the rows on screen still work.
-    const link = [...container.querySelectorAll<HTMLElement>('[role="link"]')].at(-1)!;
+    const link = [...dom.container.querySelectorAll<HTMLElement>('[role="link"]')].at(-1)!;
     await act(async () => link.click());
     expect(fake.actions.at(-1)).toMatch(/^follow syn\d+b$/);
   });
@@ -119,11 +105,11 @@ describe('TapScope in the virtualised meaning list', () => {
         {(rowContext) => <SectionEntry section={section} facts={facts} index={index} context={rowContext} />}
       </TapScope>
     );
-    await act(async () => root.render([row(0), row(1)]));
+    await act(async () => dom.root.render([row(0), row(1)]));
     const both = [...meaning.tapRecognizers];
     // Each row: its headword and two related words.
     expect(both.length).toBe(6);
-    await act(async () => root.render([row(1)]));
+    await act(async () => dom.root.render([row(1)]));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(meaning.tapRecognizers).toEqual(both.slice(3));
     expect(both.slice(0, 3).every((handler) => handler.disposed)).toBe(true);
