@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useDomRoot } from '../core/testing/dom-root';
+import { mountDomRoot } from '../core/testing/dom-root';
 import type { HistoryRow } from './folding';
 import { HistoryItemWidget, type HistoryItemWidgetProps } from './HistoryItemWidget';
 
-const dom = useDomRoot();
+const dom = mountDomRoot();
 
 const entry = (word: string, is_sorvek: number): HistoryRow => ({
   word,

@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { Virtuoso, VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { useDomRoot } from '../core/testing/dom-root';
+import { mountDomRoot } from '../core/testing/dom-root';
 import { MeaningController, type MeaningControllerDeps, type MeaningEntry } from '../lookup';
 import { SectionEntry, sectionFacts, type MeaningRenderContext } from './renderers';
 import { fakeContext } from './renderers/fake-context';
@@ -29,7 +29,7 @@ function controller(): MeaningController {
   return new MeaningController({} as MeaningControllerDeps);
 }
 
-const dom = useDomRoot();
+const dom = mountDomRoot();
 
 function List({ meaning, context }: { meaning: MeaningController; context: MeaningRenderContext }) {
   const release = (handles: readonly object[]) => meaning.releaseTaps(handles);

@@ -10,7 +10,7 @@ export interface DomRoot {
 }
 
 /** A fresh React root in the document for every test of the file, unmounted after it. */
-export function useDomRoot(): DomRoot {
+export function mountDomRoot(): DomRoot {
   let container: HTMLDivElement | undefined;
   let root: Root | undefined;
   beforeEach(() => {
@@ -24,11 +24,11 @@ export function useDomRoot(): DomRoot {
   });
   return {
     get container() {
-      if (!container) throw new Error('useDomRoot: no test is running');
+      if (!container) throw new Error('mountDomRoot: no test is running');
       return container;
     },
     get root() {
-      if (!root) throw new Error('useDomRoot: no test is running');
+      if (!root) throw new Error('mountDomRoot: no test is running');
       return root;
     },
   };
