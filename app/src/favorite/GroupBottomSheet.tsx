@@ -71,7 +71,7 @@ export const GroupBottomSheet = observer(function GroupBottomSheet({
 
   // A failed save leaves the sheet open, so the choice is not lost; the error goes on to crash reporting.
   const done = async (): Promise<void> => {
-    if (controller.loading || saving) return;
+    if (!controller.canSave || saving) return;
     setSaving(true);
     try {
       await analytics.logEvent('addfavourite_click_done', { word });
@@ -108,7 +108,7 @@ export const GroupBottomSheet = observer(function GroupBottomSheet({
           <IonButton fill="clear" onClick={() => void cancel()}>
             <span>{translator.tr('common_cancel')}</span>
           </IonButton>
-          <IonButton fill="clear" disabled={controller.loading || saving} onClick={() => void done()}>
+          <IonButton fill="clear" disabled={!controller.canSave || saving} onClick={() => void done()}>
             <span>{translator.tr('common_done')}</span>
           </IonButton>
         </div>
