@@ -136,7 +136,7 @@ function useRenderContext(): MeaningRenderContext {
         const player = platform.createAudioPlayer();
         player.stop();
         player.setSource(url);
-        await player.play().catch(() => undefined);
+        await player.play().catch(() => toasts.show(translator.tr('speech_failed'), 3));
       });
     },
     copySection: (short, code, section) => {

@@ -4,7 +4,10 @@ import type { SpeakResult } from './speech-types';
 
 const FALLBACK_LANGUAGE = 'en-US';
 
-/** Speaks with the device engine when it has the language, else with the online stream when connected. */
+/**
+ * Speaks with the device engine when it has the language, else with the online stream when
+ * connected; a stream is answered once it has finished playing.
+ */
 export class SpeakTextUseCase {
   constructor(private readonly repository: SpeechRepository) {}
 
@@ -18,7 +21,8 @@ export class SpeakTextUseCase {
       return 'spokenViaTts';
     }
     if (await this.repository.isConnected()) {
-      await this.repository.playStream(text, language);
+      if (!(await this.repository.playStream(text, language))) return 'failed';
+      await this.repository.streamFinished();
       return 'spokenViaFallback';
     }
     return 'offline';
