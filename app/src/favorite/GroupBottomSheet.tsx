@@ -113,7 +113,10 @@ export const GroupBottomSheet = observer(function GroupBottomSheet({
           </IonButton>
         </div>
         <div className="group-sheet__add">
-          <h2 className="favorite-sheet__title">{translator.tr('fav_add_word_to')}</h2>
+          <div className="group-sheet__heading">
+            <h2 className="favorite-sheet__title">{translator.tr('fav_add_word_to')}</h2>
+            <p className="group-sheet__word">{word}</p>
+          </div>
           <IonButton fill="clear" onClick={() => void createGroup()}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             <span>{translator.tr('fav_create_group')}</span>
