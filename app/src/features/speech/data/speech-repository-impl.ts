@@ -45,8 +45,8 @@ export class SpeechRepositoryImpl implements SpeechRepository {
     return this.audio.play(text, code);
   }
 
-  streamFinished(): Promise<void> {
-    return this.audio.finished();
+  async speechFinished(): Promise<void> {
+    await Promise.all([this.tts.finished(), this.audio.finished()]);
   }
 
   isConnected(): Promise<boolean> {

@@ -6,7 +6,7 @@ const FALLBACK_LANGUAGE = 'en-US';
 
 /**
  * Speaks with the device engine when it has the language, else with the online stream when
- * connected; a stream is answered once it has finished playing.
+ * connected; either is answered once it has finished speaking.
  */
 export class SpeakTextUseCase {
   constructor(private readonly repository: SpeechRepository) {}
@@ -18,11 +18,12 @@ export class SpeakTextUseCase {
     const language = code || detectLanguage(text) || FALLBACK_LANGUAGE;
     if (await this.repository.isLanguageAvailable(language)) {
       await this.repository.speakWithEngine(text, language);
+      await this.repository.speechFinished();
       return 'spokenViaTts';
     }
     if (await this.repository.isConnected()) {
       if (!(await this.repository.playStream(text, language))) return 'failed';
-      await this.repository.streamFinished();
+      await this.repository.speechFinished();
       return 'spokenViaFallback';
     }
     return 'offline';

@@ -15,8 +15,8 @@ export interface SpeechRepository {
   /** Plays the online text-to-speech stream of the text. */
   /** Whether the online stream started. */
   playStream(text: string, code: string): Promise<boolean>;
-  /** Resolves when the online stream has ended or was stopped. */
-  streamFinished(): Promise<void>;
+  /** Resolves when the engine and the stream have both finished or were stopped. */
+  speechFinished(): Promise<void>;
   /** True on mobile data or Wi-Fi. */
   isConnected(): Promise<boolean>;
   /** Stops the engine and the audio player. */

@@ -118,6 +118,18 @@ describe('SpeechController', () => {
     expect(controller.speaking).toBe(false);
   });
 
+  it('is speaking until the device engine has finished the word', async () => {
+    const { controller, engine } = await started();
+    engine.voices = ['en-US'];
+    engine.holding = true;
+    const spoken = controller.speak('Hello');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.speaking).toBe(true);
+    engine.end();
+    expect(await spoken).toBe('spokenViaTts');
+    expect(controller.speaking).toBe(false);
+  });
+
   it('speaks a Latin word in "en-US" whatever the accent; only an explicit code uses the accent', async () => {
     const { controller, engine, log } = await started({ english: 'en-GB' });
     engine.voices = ['en-US', 'en-GB'];

@@ -13,11 +13,23 @@ export class FakeEngine implements SpeechEngine {
   voices: string[] = [];
   range: SpeechEngineRateRange = { min: 0.25, normal: 1.5, max: 3, platform: 'test' };
   rate: number | undefined;
+  /** A spoken text lasts until `end` or `stop`; otherwise it is over at once. */
+  holding = false;
+  private ending: Array<() => void> = [];
 
   constructor(private readonly log: CallLog) {}
 
   async speak(text: string): Promise<void> {
     this.log.push(`engine.speak ${text}`);
+  }
+
+  finished(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    return new Promise((resolve) => this.ending.push(resolve));
+  }
+
+  end(): void {
+    for (const resolve of this.ending.splice(0)) resolve();
   }
 
   async setLanguage(code: string): Promise<void> {
@@ -32,6 +44,7 @@ export class FakeEngine implements SpeechEngine {
   /** Finishes on a later task, so a caller that does not wait is caught out. */
   stop(): Promise<void> {
     this.log.push('engine.stop');
+    this.end();
     return new Promise((resolve) =>
       setTimeout(() => {
         this.log.push('engine.stopped');
