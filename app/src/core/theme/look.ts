@@ -106,6 +106,12 @@ export const TEXT_COLOR_VARIABLES = [
   '--app-error-text',
 ] as const;
 
+/** A palette colour as it is drawn for text in the light or the dark look. */
+export function readableText(hex: string, dark: boolean): string {
+  const p = dark ? DARK : LIGHT;
+  return readableOn(hex, [p.backdrop, mix(p.backdrop, p.text, 0.05)]);
+}
+
 /** The backdrop and the faintly shaded rows (section titles) that carry text. */
 export function textBackgrounds(look: ThemeLook): string[] {
   return [look.vars['--ion-background-color']!, look.vars['--ion-background-color-step-50']!];
@@ -155,8 +161,7 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
   const p = light ? LIGHT : DARK;
   // The palette's orange and greys are too faint as text on our backdrops: fills and icons keep
   // them, text takes the nearest shade of the same hue that reads.
-  const backgrounds = [p.backdrop, mix(p.backdrop, p.text, 0.05)];
-  const asText = (hex: string) => readableOn(hex, backgrounds);
+  const asText = (hex: string) => readableText(hex, !light);
   return {
     dark: !light,
     statusBar: p.appBar,
