@@ -1,8 +1,24 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
+
+/** The addresses of the "def_open_browser" events the server has received. */
+function openedBrowserUrls(): string[] {
+  const db = new Database(path.join(inject('dataDir'), 'telemetry.db'), { readonly: true });
+  try {
+    const params = db
+      .prepare("SELECT params FROM analytics_event WHERE name = 'def_open_browser' ORDER BY id")
+      .pluck()
+      .all() as string[];
+    return params.map((json) => String((JSON.parse(json) as { url?: unknown }).url));
+  } finally {
+    db.close();
+  }
+}
 
 const front = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -129,6 +145,23 @@ describe('the meaning screen’s controls', () => {
     await toast(page, 'The pronunciation cannot be played right now').waitFor();
     expect(await speaker.getAttribute('aria-label')).toBe('Speak');
     await page.unroute('**/tts/**');
+  });
+
+  it('logs one "def_open_browser" for one tap on a dictionary source', async () => {
+    const { page, context } = phone;
+    await lookUp(page, 'hello');
+    const before = openedBrowserUrls().length;
+    const source = front(page)
+      .getByRole('link', { name: /^WordNet 3\.0 \(\d{4}\)$/ })
+      .first();
+    await source.scrollIntoViewIfNeeded();
+    const opened = context.waitForEvent('page');
+    await source.click();
+    await (await opened).close();
+    await expect.poll(() => openedBrowserUrls().length, { timeout: 10_000 }).toBeGreaterThan(before);
+    // Another flush of the event queue must not bring a second one.
+    await page.waitForTimeout(2500);
+    expect(openedBrowserUrls().slice(before)).toHaveLength(1);
   });
 
   it('names the word in the group chooser of the star', async () => {
