@@ -117,6 +117,7 @@ export default tseslint.config(
       'app/src/core/services/http.ts',
       'app/src/main.tsx',
       'app/src/**/*.test.{ts,tsx}',
+      'app/src/core/testing/**/*.{ts,tsx}',
     ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },

@@ -71,7 +71,7 @@ export const GroupBottomSheet = observer(function GroupBottomSheet({
 
   // A failed save leaves the sheet open, so the choice is not lost; the error goes on to crash reporting.
   const done = async (): Promise<void> => {
-    if (controller.loading || saving) return;
+    if (!controller.canSave || saving) return;
     setSaving(true);
     try {
       await analytics.logEvent('addfavourite_click_done', { word });
@@ -108,12 +108,15 @@ export const GroupBottomSheet = observer(function GroupBottomSheet({
           <IonButton fill="clear" onClick={() => void cancel()}>
             <span>{translator.tr('common_cancel')}</span>
           </IonButton>
-          <IonButton fill="clear" disabled={controller.loading || saving} onClick={() => void done()}>
+          <IonButton fill="clear" disabled={!controller.canSave || saving} onClick={() => void done()}>
             <span>{translator.tr('common_done')}</span>
           </IonButton>
         </div>
         <div className="group-sheet__add">
-          <h2 className="favorite-sheet__title">{translator.tr('fav_add_word_to')}</h2>
+          <div className="group-sheet__heading">
+            <h2 className="favorite-sheet__title">{translator.tr('fav_add_word_to')}</h2>
+            <p className="group-sheet__word">{word}</p>
+          </div>
           <IonButton fill="clear" onClick={() => void createGroup()}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             <span>{translator.tr('fav_create_group')}</span>

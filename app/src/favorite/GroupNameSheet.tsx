@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { useRegistered } from '../core/shell/registry-context';
+import { isSubmitEnter } from '../util/submit-key';
 import type { FavoriteActionResult } from './favorite-controller-deps';
 import { messageOf, type DismissDetail } from './sheet-result';
 import { SheetHeader } from './SheetHeader';
@@ -79,7 +80,7 @@ export const GroupNameSheet = observer(function GroupNameSheet({
           enterkeyhint="done"
           onIonInput={(event) => setName(event.detail.value ?? '')}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void run();
+            if (isSubmitEnter(event)) void run();
           }}
         />
         <IonButton

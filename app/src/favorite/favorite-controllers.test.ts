@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlRow } from '../core/sql/types';
 import { ChildController } from './child-controller';
 import { FavoriteController } from './favorite-controller';
@@ -152,6 +152,26 @@ describe('GroupController', () => {
     await store.core.onDispose();
     await expect(controller.fetch('apple')).rejects.toThrow();
     expect(controller.loading).toBe(false);
+  });
+
+  it('after a failed read shows no ticks and saves nothing, until a read succeeds', async () => {
+    await given('apple/-', 'apple/Fruit', 'kiwi/Travel');
+    await controller.fetch('apple');
+    expect(ticks()).toEqual(['Fruit']);
+    const read = store.repository.getGroup.bind(store.repository);
+    const failing = vi.spyOn(store.repository, 'getGroup').mockRejectedValueOnce(new Error('disk I/O error'));
+
+    await expect(controller.fetch('kiwi')).rejects.toThrow('disk I/O error');
+    expect(ticks()).toEqual([]);
+    expect(controller.other).toBe(false);
+    expect(controller.canSave).toBe(false);
+    await controller.save('kiwi');
+    expect(await membershipNames()).toEqual(['apple/-', 'apple/Fruit', 'kiwi/Travel']);
+
+    failing.mockImplementation(read);
+    await controller.fetch('kiwi');
+    expect(ticks()).toEqual(['Travel']);
+    expect(controller.canSave).toBe(true);
   });
 });
 

@@ -56,6 +56,21 @@ describe('selection texts', () => {
   });
 });
 
+describe('move messages with placeholder-like names', () => {
+  it.each<[string, string, string]>([
+    ['@name', '{destination}', '"@name" moved to "{destination}"'],
+    ['{destination}', '@name', '"{destination}" moved to "@name"'],
+    ['Trips $&', '@count', '"Trips $&" moved to "@count"'],
+  ])('group %s into %s', (name, destination, result) => {
+    const group: FavoriteRow = { ...fruit, name };
+    expect(moveResultText(translateEn, [group], destination)).toBe(result);
+  });
+
+  it('names a destination that looks like a placeholder as it is', () => {
+    expect(moveResultText(translateEn, [apple], '@name')).toBe('The item moved to "@name"');
+  });
+});
+
 describe('selection', () => {
   it('adds and removes rows, matching a rebuilt copy and telling groups from words', () => {
     let selection = toggleRow([], fruit);

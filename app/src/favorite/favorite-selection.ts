@@ -5,8 +5,6 @@
 import type { Translate } from './favorite-controller-deps';
 import { integerOf, isGroupRow, textOf, type FavoriteRow } from './favorite-rows';
 
-export const DESTINATION_PLACEHOLDER = '{destination}';
-
 export function sameRow(a: FavoriteRow, b: FavoriteRow): boolean {
   if (a === b) return true;
   const id = integerOf(a.ID);
@@ -67,11 +65,9 @@ export function moveResultText(
   destination: string,
 ): string {
   const { words, onlyGroup } = countSelection(selection);
-  const text =
-    onlyGroup !== undefined
-      ? translate('fav_moved_group', { name: textOf(onlyGroup.name) })
-      : words === 1 && selection.length === 1
-        ? translate('fav_moved_single')
-        : translate('fav_moved_multi', { count: selection.length });
-  return text.split(DESTINATION_PLACEHOLDER).join(destination);
+  if (onlyGroup !== undefined) {
+    return translate('fav_moved_group', { name: textOf(onlyGroup.name), destination });
+  }
+  if (words === 1 && selection.length === 1) return translate('fav_moved_single', { destination });
+  return translate('fav_moved_multi', { count: selection.length, destination });
 }

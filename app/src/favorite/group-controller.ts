@@ -1,5 +1,5 @@
 /** The group chooser: which lists a word goes into, and creating a group on the way. */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FavoriteActionResult, Translate } from './favorite-controller-deps';
 import { idOf, textOf, type ChooserGroupRow } from './favorite-rows';
 import { NO_GROUP_ID, type FavoriteRepository } from './favorite-repository';
@@ -24,6 +24,8 @@ export class GroupController {
   groupName = '';
   creating = false;
   loading = false;
+  /** The last read failed: nothing is ticked and nothing may be saved until a read succeeds. */
+  readFailed = false;
 
   // The chooser may be reopened for another word before the first read ends.
   private fetches = 0;
@@ -35,20 +37,28 @@ export class GroupController {
       groupName: observable,
       creating: observable,
       loading: observable,
+      readFailed: observable,
+      canSave: computed,
       select: action,
       setGroupName: action,
       setCreating: action,
     });
   }
 
+  /** Done is offered only for a choice that was read: saving a stale one would rewrite the word's lists. */
+  get canSave(): boolean {
+    return !this.loading && !this.readFailed;
+  }
+
   /**
    * A favourite shows its memberships; a new word starts from the last choice. Errors pass on,
-   * after `loading` is cleared.
+   * after `loading` is cleared and every tick is gone.
    */
   async fetch(word: string): Promise<void> {
     const fetch = ++this.fetches;
     runInAction(() => {
       this.loading = true;
+      this.readFailed = false;
     });
     try {
       const { repository } = this.deps;
@@ -61,6 +71,15 @@ export class GroupController {
         this.groups = groups;
         this.other = other;
       });
+    } catch (error) {
+      if (fetch === this.fetches) {
+        runInAction(() => {
+          this.groups = [];
+          this.other = false;
+          this.readFailed = true;
+        });
+      }
+      throw error;
     } finally {
       if (fetch === this.fetches) {
         runInAction(() => {
@@ -90,6 +109,7 @@ export class GroupController {
 
   /** Stores the choice; a choice of nothing removes the word and is not remembered. */
   async save(word: string): Promise<void> {
+    if (!this.canSave) return;
     const { groups, other } = this;
     await this.deps.repository.save(word, other, groups);
     const chosen = groups.filter((group) => group.selected);

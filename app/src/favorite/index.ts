@@ -28,7 +28,6 @@ export {
 } from './favorite-repository';
 export { isGroupRow, isWordRow, type ChooserGroupRow, type Clock, type FavoriteRow } from './favorite-rows';
 export {
-  DESTINATION_PLACEHOLDER,
   countSelection,
   includesRow,
   moveConfirmationText,

@@ -1,25 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mountDomRoot } from '../core/testing/dom-root';
 import type { HistoryRow } from './folding';
 import { HistoryItemWidget, type HistoryItemWidgetProps } from './HistoryItemWidget';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = mountDomRoot();
 
 const entry = (word: string, is_sorvek: number): HistoryRow => ({
   word,
@@ -29,8 +15,8 @@ const entry = (word: string, is_sorvek: number): HistoryRow => ({
 });
 
 async function render(props: HistoryItemWidgetProps): Promise<HTMLElement> {
-  await act(async () => root.render(<HistoryItemWidget {...props} />));
-  return container.querySelector('ion-item')!;
+  await act(async () => dom.root.render(<HistoryItemWidget {...props} />));
+  return dom.container.querySelector('ion-item')!;
 }
 
 // The Ionic controls themselves (the checkbox's toggling) are exercised in the browser tests.

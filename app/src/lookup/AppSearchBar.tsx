@@ -8,6 +8,7 @@ import { useRegistered } from '../core/shell/registry-context';
 import { SwitchModeButton } from '../core/widgets/SwitchModeButton';
 import { HistoryItemWidget, SyncIncrementalRepository } from '../history';
 import { FirebaseAnalyticsProvider } from '../telemetry';
+import { isSubmitEnter } from '../util/submit-key';
 import { AppSearchBarController } from './app-search-bar-controller';
 import { highlightPieces } from './highlight';
 import { MeaningController } from './meaning-controller';
@@ -96,7 +97,7 @@ export const AppSearchBar = observer(function AppSearchBar(props: AppSearchBarPr
               controller.suggestion();
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') {
+              if (isSubmitEnter(event)) {
                 event.preventDefault();
                 void controller.search(event.currentTarget.value);
               } else if (event.key === 'Escape') {

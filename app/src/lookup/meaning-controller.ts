@@ -218,6 +218,17 @@ export class MeaningController implements Lifecycle {
     for (const handler of this.tapRecognizers.splice(0)) handler.dispose();
   }
 
+  /** Releases the handlers of one row that left the screen; the rest of the list keeps its own. */
+  releaseTaps(handlers: readonly object[]): void {
+    if (handlers.length === 0) return;
+    const released = new Set(handlers);
+    this.tapRecognizers = this.tapRecognizers.filter((handler) => {
+      if (!released.has(handler)) return true;
+      handler.dispose();
+      return false;
+    });
+  }
+
   onClose(): void {
     this.disposeTapRecognizers();
     // A lookup still on its way must not write into a closed controller.

@@ -6,13 +6,23 @@ import { MeaningUtilController, type UsageEventLog } from './meaning-util-contro
 
 const HOST = 'https://tavrin.example/';
 
-function setup(opens: boolean, connected: () => Promise<boolean> = async () => true) {
+function setup(
+  opens: boolean | (() => Promise<boolean>),
+  connected: () => Promise<boolean> = async () => true,
+  meaningScreenShown?: () => boolean,
+) {
   const events: Array<Parameters<UsageEventLog['logEvent']>> = [];
   const toasts: string[] = [];
-  const open = vi.fn<LinkOpener['open']>(async () => opens);
+  /** Log events and link openings, in the order they happened. */
+  const order: string[] = [];
+  const open = vi.fn<LinkOpener['open']>(async (url) => {
+    order.push(`open ${url}`);
+    return typeof opens === 'boolean' ? opens : opens();
+  });
   const controller = new MeaningUtilController({
     analytics: {
       logEvent: async (name, params) => {
+        order.push(`${name} ${String(params?.url)}`);
         events.push([name, params]);
       },
     },
@@ -21,8 +31,9 @@ function setup(opens: boolean, connected: () => Promise<boolean> = async () => t
     toast: { show: (message) => toasts.push(message) },
     translate: (key, params) => lookup(AppTranslations, 'en', key, params),
     isConnected: connected,
+    meaningScreenShown,
   });
-  return { controller, events, toasts, open };
+  return { controller, events, toasts, open, order };
 }
 
 const COURSE = `${HOST}cta/course/guide/?word=take%20off&requiredConsent=false`;
@@ -48,6 +59,37 @@ describe('MeaningUtilController links', () => {
     expect(await act(controller)).toBe(false);
     expect(toasts).toEqual([`Unable to open ${url}`]);
     expect(events).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'openExternal logs "def_open_browser" once, before it tries (opens: %s)',
+    async (opens) => {
+      const url = 'https://wordnet.example/';
+      const { controller, order, toasts } = setup(opens);
+      expect(await controller.openExternal(url)).toBe(opens);
+      expect(order).toEqual([`def_open_browser ${url}`, `open ${url}`]);
+      expect(toasts).toEqual(opens ? [] : [`Unable to open ${url}`]);
+    },
+  );
+
+  it.each([
+    ['cta', (c: MeaningUtilController) => c.cta('take off')],
+    ['openSynonyms', (c: MeaningUtilController) => c.openSynonyms(SYNONYMS)],
+    ['openExternal', (c: MeaningUtilController) => c.openExternal(SYNONYMS)],
+  ] as const)('%s says nothing when the meaning screen was left before the link failed', async (_n, act) => {
+    let shown = true;
+    let fail: (opened: boolean) => void = () => undefined;
+    const { controller, toasts } = setup(
+      () => new Promise((resolve) => (fail = resolve)),
+      undefined,
+      () => shown,
+    );
+    const done = act(controller);
+    shown = false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fail(false);
+    expect(await done).toBe(false);
+    expect(toasts).toEqual([]);
   });
 
   it('keeps quiet about a failed link once its screen is gone', async () => {

@@ -29,12 +29,12 @@ export interface MeaningUtilDependencies {
   translate: TranslateWithParams;
   /** True when the device has a Wi-Fi or mobile connection. */
   isConnected: () => Promise<boolean>;
+  /** Whether the meaning screen is in front; a link's failure message is for that screen only. */
+  meaningScreenShown?: ScreenShown;
 }
 
 /** Whether the screen that asked is still shown; a message for a closed screen is dropped. */
 export type ScreenShown = () => boolean;
-
-const alwaysShown: ScreenShown = () => true;
 
 /** Dictionary codes and the text and link helpers of the meaning screen and the copy function. */
 export class MeaningUtilController {
@@ -66,17 +66,21 @@ export class MeaningUtilController {
   }
 
   /** Opens the course page of the word. */
-  cta(word: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
+  cta(word: string, shown: ScreenShown = this.screenShown): Promise<boolean> {
     return this.openLink(courseLink(this.deps.host, word), false, shown);
   }
 
-  openSynonyms(link: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
+  openSynonyms(link: string, shown: ScreenShown = this.screenShown): Promise<boolean> {
     return this.openLink(link, true, shown);
   }
 
-  /** Opens an address from a dictionary (its source page) outside the app. */
-  openExternal(url: string, shown: ScreenShown = alwaysShown): Promise<boolean> {
-    return this.openLink(url, true, shown);
+  /**
+   * Opens an address from a dictionary (its source page) outside the app. Its event is logged
+   * before the attempt, like the meaning screen's other taps, and only then.
+   */
+  async openExternal(url: string, shown: ScreenShown = this.screenShown): Promise<boolean> {
+    await this.log(url);
+    return this.openLink(url, true, shown, false);
   }
 
   async isOnline(): Promise<boolean> {
@@ -87,10 +91,21 @@ export class MeaningUtilController {
     }
   }
 
-  private async openLink(url: string, external: boolean, shown: ScreenShown): Promise<boolean> {
+  private readonly screenShown: ScreenShown = () => this.deps.meaningScreenShown?.() ?? true;
+
+  private log(url: string): Promise<void> {
+    return this.deps.analytics.logEvent('def_open_browser', { url }).catch(() => undefined);
+  }
+
+  private async openLink(
+    url: string,
+    external: boolean,
+    shown: ScreenShown,
+    logWhenOpened = true,
+  ): Promise<boolean> {
     const opened = await this.deps.links.open(url, { external });
     if (opened) {
-      void this.deps.analytics.logEvent('def_open_browser', { url }).catch(() => undefined);
+      if (logWhenOpened) void this.log(url);
     } else if (shown()) {
       this.deps.toast.show(this.deps.translate('meaning_cannot_open', { url }), 2);
     }

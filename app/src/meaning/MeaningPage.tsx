@@ -156,7 +156,11 @@ const SpeakerButton = observer(function SpeakerButton() {
     await speech.speak(word);
   };
   return (
-    <IonButton onClick={() => void speak()} aria-label={translator.tr('a11y_speak')}>
+    <IonButton
+      className={speech.speaking ? 'meaning-speaker meaning-speaker--playing' : 'meaning-speaker'}
+      onClick={() => void speak()}
+      aria-label={translator.tr(speech.speaking ? 'a11y_speaking' : 'a11y_speak')}
+    >
       <TintedIcon name="icon_speaker" size={20} />
     </IonButton>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppLocaleToken, AppPlatformToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
@@ -16,6 +16,7 @@ import {
 import { FirebaseAnalyticsProvider } from '../telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
+import { TapScope } from './TapScope';
 import {
   SectionEntry,
   SectionTitle,
@@ -48,24 +49,33 @@ export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scr
   const context = useRenderContext();
   const sections = meaning.meanings;
   const items = useMemo(() => listItems(sections), [sections]);
+  const releaseTaps = useCallback((handles: readonly object[]) => meaning.releaseTaps(handles), [meaning]);
 
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={400}
-      itemContent={(_index, item) => {
-        switch (item.kind) {
-          case 'header':
-            return <MeaningHeader />;
-          case 'title':
-            return <SectionTitle section={item.section} facts={item.facts} context={context} />;
-          case 'entry':
-            return (
-              <SectionEntry section={item.section} facts={item.facts} index={item.index} context={context} />
-            );
-        }
-      }}
+      itemContent={(_index, item) =>
+        item.kind === 'header' ? (
+          <MeaningHeader />
+        ) : (
+          <TapScope context={context} release={releaseTaps}>
+            {(rowContext) =>
+              item.kind === 'title' ? (
+                <SectionTitle section={item.section} facts={item.facts} context={rowContext} />
+              ) : (
+                <SectionEntry
+                  section={item.section}
+                  facts={item.facts}
+                  index={item.index}
+                  context={rowContext}
+                />
+              )
+            }
+          </TapScope>
+        )
+      }
       components={{ Footer: ListFooter }}
     />
   );
@@ -120,15 +130,13 @@ function useRenderContext(): MeaningRenderContext {
       void log('def_click_sorvek', { word: text }).then(() => searchPage.goToSorvek(text));
     },
     openCourse: (word) => void util.cta(word),
-    openSource: (url) => {
-      void log('def_open_browser', { url }).then(() => util.openExternal(url));
-    },
+    openSource: (url) => void util.openExternal(url),
     playSound: (url) => {
       void log('def_open_browser', { url }).then(async () => {
         const player = platform.createAudioPlayer();
         player.stop();
         player.setSource(url);
-        await player.play().catch(() => undefined);
+        await player.play().catch(() => toasts.show(translator.tr('speech_failed'), 3));
       });
     },
     copySection: (short, code, section) => {

@@ -254,6 +254,8 @@ export class MainBinding implements Binding {
           const types = await platform.connectivity.current();
           return types.some((type) => type !== 'none' && type !== 'vpn');
         },
+        meaningScreenShown: () =>
+          navigator.current === '/search' && (registry.maybeFind(SearchPageController)?.isMeaning ?? false),
       }),
     );
 

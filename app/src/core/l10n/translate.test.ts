@@ -48,10 +48,24 @@ describe('lookup', () => {
     expect(lookup(table, language, key, params)).toBe(text);
   });
 
-  it('applies parameters one after another, each to the text left by the earlier ones', () => {
-    const chain: PartialTranslationTable = { en: { chain: '[@first]' } };
-    expect(lookup(chain, 'en', 'chain', { first: '@second', second: 'Z' })).toBe('[Z]');
-    expect(lookup(chain, 'en', 'chain', { second: 'Z', first: '@second' })).toBe('[@second]');
+  it('fills every placeholder in one pass, so a value that holds a placeholder stays as it is', () => {
+    const texts: PartialTranslationTable = {
+      en: {
+        chain: '[@first]',
+        renamed: 'Group "@old" was renamed to "@new".',
+        moved: '"@name" moved to "{destination}"',
+      },
+    };
+    expect(lookup(texts, 'en', 'chain', { first: '@second', second: 'Z' })).toBe('[@second]');
+    expect(lookup(texts, 'en', 'renamed', { old: '@new', new: '@old' })).toBe(
+      'Group "@new" was renamed to "@old".',
+    );
+    expect(lookup(texts, 'en', 'moved', { name: '{destination}', destination: '@name' })).toBe(
+      '"{destination}" moved to "@name"',
+    );
+    expect(lookup(texts, 'en', 'moved', { name: 'a.b*', destination: '$1 $&' })).toBe(
+      '"a.b*" moved to "$1 $&"',
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppLanguage, AppLocale } from './locale';
 import { AppTranslations, type TranslationKey, type TranslationTable } from './translations';
 
-/** Values for "@name" placeholders, applied in the order of the object's keys. */
+/** Values for the placeholders "@name" and "{name}", keyed by name. */
 export type TranslationParams = Readonly<Record<string, string | number>>;
 
 /** A table that may lack keys or whole languages; the shipped table is one of these. */
@@ -17,10 +17,26 @@ function textOf(table: PartialTranslationTable, language: AppLanguage, key: stri
   return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /**
- * The text of a key in a language, falling back to English and then to the key itself.
- * Each parameter replaces every "@" + name in the text left by the ones before it.
+ * Every "@name" and "{name}" of the given names replaced in one pass, so a value that itself
+ * contains a placeholder (a group called "@new") is never read as one. A longer name wins over
+ * its prefix ("@count" before "@co").
  */
+export function fillPlaceholders(text: string, params: TranslationParams): string {
+  const names = Object.keys(params).sort((a, b) => b.length - a.length);
+  if (names.length === 0) return text;
+  const alternatives = names.map(escapeRegExp).join('|');
+  const pattern = new RegExp(`@(${alternatives})|\\{(${alternatives})\\}`, 'g');
+  return text.replace(pattern, (_match, atName?: string, braceName?: string) =>
+    String(params[atName ?? braceName ?? '']),
+  );
+}
+
+/** The text of a key in a language, falling back to English and then to the key itself. */
 export function lookup(
   table: PartialTranslationTable,
   language: AppLanguage | undefined,
@@ -28,12 +44,9 @@ export function lookup(
   params?: TranslationParams,
 ): string {
   if (language === undefined) return key;
-  let text = textOf(table, language, key) ?? textOf(table, FALLBACK_LANGUAGE, key);
+  const text = textOf(table, language, key) ?? textOf(table, FALLBACK_LANGUAGE, key);
   if (text === undefined) return key;
-  for (const [name, value] of Object.entries(params ?? {})) {
-    text = text.split(`@${name}`).join(String(value));
-  }
-  return text;
+  return params ? fillPlaceholders(text, params) : text;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTranslations, TRANSLATION_KEYS } from './translations';
+import { AppTranslations, TRANSLATION_KEYS, type TranslationKey } from './translations';
 
 const PLACEHOLDER = /@[a-z]+|\{[a-z]+\}/g;
 
@@ -17,6 +17,7 @@ describe('AppTranslations', () => {
       'common_service_unavailable',
       'meaning_offline_title',
       'meaning_offline_hint',
+      'speech_failed',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);
@@ -41,5 +42,66 @@ describe('AppTranslations', () => {
     expect(mismatched).toEqual([]);
     expect(placeholders(AppTranslations.en.fav_group_renamed)).toEqual(['@new', '@old']);
     expect(placeholders(AppTranslations.th.fav_moved_group)).toEqual(['@name', '{destination}']);
+  });
+});
+
+// Texts that are fixed word for word: shared messages, and the language page's rows in order.
+const FIXED_TEXTS: ReadonlyArray<readonly [TranslationKey, string, string]> = [
+  ['common_delete', 'Delete', 'ลบ'],
+  ['common_loading', 'Loading...', 'กำลังโหลด...'],
+  ['common_no_internet', 'Please connect to the internet', 'กรุณาเชื่อมต่ออินเทอร์เน็ต'],
+  ['common_items_deleted', 'Items deleted', 'ลบรายการแล้ว'],
+  ['common_use_default', 'Use default', 'ใช้ค่าเริ่มต้น'],
+  ['common_recent', 'Recent', 'ล่าสุด'],
+  ['lang_english', 'English', 'อังกฤษ'],
+  ['lang_thai', 'Thai', 'ไทย'],
+  ['search_no_recent', 'Please enter a word', 'กรุณาพิมพ์คำค้นหา'],
+  ['history_empty', 'No history', 'ไม่มีประวัติ'],
+  ['favorite_empty', 'No favorite', 'ไม่มีรายการโปรด'],
+  ['fav_moved_group', '"@name" moved to "{destination}"', 'ย้าย "@name" ไปยัง "{destination}" แล้ว'],
+  ['fav_moved_multi', '@count items moved', 'ย้าย @count รายการแล้ว'],
+  ['fav_group_renamed', 'Group "@old" was renamed to "@new".', 'เปลี่ยนชื่อกลุ่ม "@old" เป็น "@new" แล้ว'],
+  ['more_item_count', '@count item', '@count รายการ'],
+  ['more_items_count', '@count items', '@count รายการ'],
+  ['delete_confirm_title', 'Confirm deletion', 'ยืนยันการลบ'],
+  ['settings_about', 'About Tavrin Dict', 'เกี่ยวกับ Tavrin Dict'],
+  ['settings_app_language', 'App Language', 'ภาษาของแอป'],
+  ['app_language_system', 'Follow System', 'ตามภาษาของเครื่อง'],
+  [
+    'theme_restart_note',
+    'Please kill the app and restart to take effect.',
+    'กรุณาปิดแอปแล้วเปิดใหม่เพื่อให้การตั้งค่ามีผล',
+  ],
+  ['about_version', 'Version @version', 'เวอร์ชัน @version'],
+  ['download_title', 'Offline Dictionaries', 'พจนานุกรมออฟไลน์'],
+  ['meaning_results_for', '@amount results for ', '@amount ผลลัพธ์ สำหรับ '],
+  ['meaning_copied', 'Copied content from @source.', 'คัดลอกเนื้อหาจาก @source แล้ว'],
+  ['meaning_cannot_open', 'Unable to open @url', 'ไม่สามารถเปิด @url ได้'],
+  ['meaning_unapproved_warning', 'Caution: translation may contain errors', 'ระวัง คำแปลอาจมีข้อผิดพลาด'],
+  ['mail_hint', 'Please specify or describe the issue', 'กรุณาระบุหรืออธิบายคำที่มีความหมายไม่ถูกต้อง'],
+  ['game_speech_denied', 'The user has denied the use of speech recognition.', 'ไม่ได้รับอนุญาตให้ใช้การรู้จำเสียงพูด'],
+];
+
+const LANGUAGE_PAGE_TEXTS: ReadonlyArray<readonly [TranslationKey, string, string]> = [
+  ['language_title', 'Languages', 'ภาษา'],
+  ['language_dict_section', 'Dictionaries languages', 'ภาษาของพจนานุกรม'],
+  ['lang_japanese', 'Japanese', 'ญี่ปุ่น'],
+  ['lang_chinese', 'Chinese', 'จีน'],
+  ['lang_german', 'German', 'เยอรมัน'],
+  ['lang_french', 'French', 'ฝรั่งเศส'],
+  ['lang_thai', 'Thai', 'ไทย'],
+  ['lang_english', 'English', 'อังกฤษ'],
+  ['language_en_phonetic_section', 'English Phonetic Symbols', 'สัญลักษณ์เสียงภาษาอังกฤษ'],
+  ['language_arpabet', 'ARPABET (CMU)', 'ARPABET (CMU)'],
+  ['language_ipa', 'IPA', 'IPA'],
+  ['language_thai_reading', 'Thai reading', 'คำอ่านไทย'],
+  ['language_zh_phonetic_section', 'Chinese Phonetic Symbols', 'สัญลักษณ์เสียงภาษาจีน'],
+  ['language_pinyin', 'Pinyin (拼音)', 'Pinyin (拼音)'],
+  ['language_zhuyin', 'Zhuyin (注音)', 'Zhuyin (注音)'],
+];
+
+describe('fixed texts', () => {
+  it.each([...FIXED_TEXTS, ...LANGUAGE_PAGE_TEXTS])('%s is "%s" / "%s"', (key, en, th) => {
+    expect([AppTranslations.en[key], AppTranslations.th[key]]).toEqual([en, th]);
   });
 });

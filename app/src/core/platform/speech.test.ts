@@ -69,9 +69,40 @@ describe('WebSpeechEngine', () => {
     await engine.setLanguage('th-TH');
     await engine.setSpeechRate(0.6);
     await engine.speak('สวัสดี');
-    expect(synthesis.spoken).toEqual([{ text: 'สวัสดี', lang: 'th-TH', rate: 0.6, voice: { lang: 'th_TH' } }]);
+    expect(synthesis.spoken).toEqual([
+      expect.objectContaining({ text: 'สวัสดี', lang: 'th-TH', rate: 0.6, voice: { lang: 'th_TH' } }),
+    ]);
     await engine.stop();
     expect(synthesis.events).toEqual(['cancel', 'speak สวัสดี', 'cancel']);
+  });
+
+  it('is finished when the utterance ends, and when it is stopped or replaced', async () => {
+    const synthesis = new FakeSynthesis(['en-US']);
+    const engine = new WebSpeechEngine(synthesis, utterance);
+    const settled = (promise: Promise<void>) => {
+      const state = { done: false };
+      void promise.then(() => (state.done = true));
+      return state;
+    };
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    await engine.speak('one');
+    const first = settled(engine.finished());
+    await flush();
+    expect(first.done).toBe(false);
+    (synthesis.spoken[0] as unknown as SpeechSynthesisUtterance).onend?.({} as SpeechSynthesisEvent);
+    await flush();
+    expect(first.done).toBe(true);
+
+    await engine.speak('two');
+    const second = settled(engine.finished());
+    await engine.speak('three');
+    const third = settled(engine.finished());
+    await flush();
+    expect([second.done, third.done]).toEqual([true, false]);
+    await engine.stop();
+    await flush();
+    expect(third.done).toBe(true);
   });
 
   it('waits once for a voice list that arrives late', async () => {

@@ -18,6 +18,8 @@ export interface SpeechEngine {
   stop(): Promise<void>;
   setSpeechRate(rate: number): Promise<void>;
   getSpeechRateValidRange(): Promise<SpeechEngineRateRange>;
+  /** Resolves when the utterance last started has ended, was stopped or failed. */
+  finished?(): Promise<void>;
 }
 
 /** Language tags are compared loosely: some engines report "en_US", some "EN-us". */
@@ -47,6 +49,7 @@ export class WebSpeechEngine implements SpeechEngine {
   private language = 'en-US';
   private rate = 1;
   private firstVoices: Promise<void> | undefined;
+  private speaking: { done: Promise<void>; end: () => void } | undefined;
 
   constructor(
     private readonly synthesis: SpeechSynthesisPort | undefined,
@@ -64,7 +67,23 @@ export class WebSpeechEngine implements SpeechEngine {
     if (voice) utterance.voice = voice;
     // The browser queues utterances; a new one must interrupt, as on the device engines.
     this.synthesis.cancel();
+    this.endSpeaking();
+    let end = (): void => undefined;
+    const done = new Promise<void>((resolve) => (end = resolve));
+    this.speaking = { done, end };
+    utterance.onend = () => end();
+    utterance.onerror = () => end();
     this.synthesis.speak(utterance);
+  }
+
+  finished(): Promise<void> {
+    return this.speaking?.done ?? Promise.resolve();
+  }
+
+  // A cancelled utterance does not always report its end.
+  private endSpeaking(): void {
+    this.speaking?.end();
+    this.speaking = undefined;
   }
 
   async setLanguage(code: string): Promise<void> {
@@ -77,6 +96,7 @@ export class WebSpeechEngine implements SpeechEngine {
 
   async stop(): Promise<void> {
     this.synthesis?.cancel();
+    this.endSpeaking();
   }
 
   async setSpeechRate(rate: number): Promise<void> {
@@ -114,6 +134,7 @@ export class WebSpeechEngine implements SpeechEngine {
 export class CapacitorSpeechEngine implements SpeechEngine {
   private language = 'en-US';
   private rate = 1;
+  private speaking: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly plugin: TextToSpeechPlugin = TextToSpeech,
@@ -123,7 +144,7 @@ export class CapacitorSpeechEngine implements SpeechEngine {
   async speak(text: string): Promise<void> {
     // The plugin resolves at the end of the utterance; the caller only needs it started.
     // "ambient" mixes with other audio instead of taking the audio focus.
-    this.plugin
+    this.speaking = this.plugin
       .speak({
         text,
         lang: this.language,
@@ -132,6 +153,10 @@ export class CapacitorSpeechEngine implements SpeechEngine {
         queueStrategy: QueueStrategy.Flush,
       })
       .catch((error: unknown) => console.debug('Speech engine failed: ', error));
+  }
+
+  finished(): Promise<void> {
+    return this.speaking;
   }
 
   async setLanguage(code: string): Promise<void> {

@@ -123,7 +123,11 @@ const VERSION_3 = [
 ];
 
 // Favourite tables that already have group_id are kept as they are, even on version 1.
+const V4_GROUPS =
+  'CREATE TABLE favorite_group (ID INTEGER NOT NULL PRIMARY KEY, name TEXT NOT NULL, date_created INTEGER, date_modified INTEGER)';
 const VERSION_1_WITH_GROUPS = [
+  V4_GROUPS,
+  `INSERT INTO favorite_group VALUES (7, 'Trips', 700, 700)`,
   V4_FAVORITE('favorite'),
   `INSERT INTO favorite VALUES (12, 'kept', 7, 800, 'g12')`,
   V4_FAVORITE('favorite_to_delete'),
@@ -247,6 +251,45 @@ describe('Core.init on an older file', () => {
       );
     }
   });
+
+  it.each([1, 2, 3])(
+    'moves version-%i favourites of a group that does not exist to the no-group list',
+    async (version) => {
+      const { file, open } = await memoryFile(version, [
+        ...(version === 3 ? VERSION_3 : version === 2 ? VERSION_2 : VERSION_1).filter(
+          (statement) => !/favorite/.test(statement),
+        ),
+        V4_GROUPS,
+        `INSERT INTO favorite_group VALUES (1, 'Food', 10, 10)`,
+        V4_FAVORITE('favorite'),
+        V4_FAVORITE('favorite_to_delete'),
+        `INSERT INTO favorite VALUES
+          (1, 'rice', 1, 100, 'g1'),
+          (2, 'tea', 5, 200, 'g2'),
+          (3, 'milk', NULL, 300, 'g3'),
+          (4, 'milk', 5, 400, 'g4'),
+          (5, 'soup', 6, 500, NULL),
+          (6, 'soup', 8, 600, 'g6'),
+          (7, 'rice', 9, 700, NULL)`,
+      ]);
+      await new Core(open).init();
+
+      expect(await rows(file, 'favorite')).toEqual([
+        { ID: 1, word: 'rice', group_id: 1, date_created: 100, gid: 'g1' },
+        { ID: 2, word: 'tea', group_id: null, date_created: 200, gid: 'g2' },
+        { ID: 3, word: 'milk', group_id: null, date_created: 300, gid: 'g3' },
+        { ID: 5, word: 'soup', group_id: null, date_created: 500, gid: null },
+        { ID: 7, word: 'rice', group_id: null, date_created: 700, gid: null },
+      ]);
+      // The dropped copies the server knows are queued so the server drops them too.
+      expect(
+        (await rows(file, 'favorite_to_delete')).map(({ word, group_id, gid }) => ({ word, group_id, gid })),
+      ).toEqual([
+        { word: 'milk', group_id: 5, gid: 'g4' },
+        { word: 'soup', group_id: 8, gid: 'g6' },
+      ]);
+    },
+  );
 
   it('merges legacy history rows that only differed by an empty kind', async () => {
     const { file, open } = await memoryFile(2, [

@@ -109,6 +109,7 @@ export class Core implements ICore {
       }
     }
     for (const statement of GROUP_TABLE_STATEMENTS) await db.execute(statement);
+    await adoptOrphanFavorites(db);
     if (oldVersion >= 3) return;
 
     for (const table of HISTORY_TABLES) {
@@ -145,6 +146,27 @@ export class Core implements ICore {
     this.db = undefined;
     await db.close();
   }
+}
+
+const ORPHAN = (alias: string) =>
+  `${alias}.group_id IS NOT NULL AND ${alias}.group_id NOT IN (SELECT ID FROM favorite_group)`;
+/** An orphan whose word already stands in the no-group list, or in an earlier orphan. */
+const REDUNDANT_ORPHAN =
+  `${ORPHAN('f')} AND EXISTS (SELECT 1 FROM favorite o WHERE o.word = f.word AND o.ID <> f.ID` +
+  ` AND (o.group_id IS NULL OR (${ORPHAN('o')} AND o.ID < f.ID)))`;
+
+/**
+ * Old files may hold favourites of a group that no longer exists; no screen lists those, so
+ * they move to the no-group list. A word already there is not doubled: its orphan copy goes,
+ * queued for deletion on the server when the server knows it.
+ */
+async function adoptOrphanFavorites(db: SqlExecutor): Promise<void> {
+  await db.execute(
+    'INSERT INTO favorite_to_delete (word, group_id, date_created, gid)' +
+      ` SELECT word, group_id, date_created, gid FROM favorite f WHERE ${REDUNDANT_ORPHAN} AND f.gid IS NOT NULL`,
+  );
+  await db.execute(`DELETE FROM favorite AS f WHERE ${REDUNDANT_ORPHAN}`);
+  await db.execute(`UPDATE favorite AS f SET group_id = NULL WHERE ${ORPHAN('f')}`);
 }
 
 async function readUserVersion(db: SqlDatabase): Promise<number> {

@@ -1,4 +1,4 @@
-import { mix, rgbList, shade, tint, withAlpha } from './color';
+import { mix, readableOn, rgbList, shade, tint, withAlpha } from './color';
 
 /** CSS custom properties, by name with the leading "--". */
 export type CssVariables = Readonly<Record<`--${string}`, string>>;
@@ -93,6 +93,30 @@ const TEXT_SCALE: ReadonlyArray<readonly [string, number, number]> = [
   ['label-large', 600, 14],
 ];
 
+const LABEL = '#81858B';
+
+/** The variables that colour text; each must read on the backgrounds text sits on. */
+export const TEXT_COLOR_VARIABLES = [
+  '--ion-text-color',
+  '--app-accent-text',
+  '--app-link',
+  '--app-secondary-text',
+  '--app-label',
+  '--app-search-hint',
+  '--app-error-text',
+] as const;
+
+/** A palette colour as it is drawn for text in the light or the dark look. */
+export function readableText(hex: string, dark: boolean): string {
+  const p = dark ? DARK : LIGHT;
+  return readableOn(hex, [p.backdrop, mix(p.backdrop, p.text, 0.05)]);
+}
+
+/** The backdrop and the faintly shaded rows (section titles) that carry text. */
+export function textBackgrounds(look: ThemeLook): string[] {
+  return [look.vars['--ion-background-color']!, look.vars['--ion-background-color-step-50']!];
+}
+
 const FIELD_ICON_WHEN_DARK = '#56575C';
 const FIELD_ICON_WHEN_LIGHT = '#92979F';
 
@@ -135,6 +159,9 @@ function textScale(): Record<`--${string}`, string> {
  */
 export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
   const p = light ? LIGHT : DARK;
+  // The palette's orange and greys are too faint as text on our backdrops: fills and icons keep
+  // them, text takes the nearest shade of the same hue that reads.
+  const asText = (hex: string) => readableText(hex, !light);
   return {
     dark: !light,
     statusBar: p.appBar,
@@ -159,6 +186,7 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       '--ion-card-color': p.text,
       '--app-primary': p.primary,
       '--app-accent': ACCENT,
+      '--app-accent-text': asText(ACCENT),
       '--app-on-app-bar': WHITE,
       '--app-divider': p.divider,
       '--app-input-border': p.divider,
@@ -167,8 +195,9 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       '--app-disabled-fill': p.disabledFill,
       '--app-chip-selected': '#FFB86F',
       '--app-error': p.error,
+      '--app-error-text': asText(p.error),
       '--app-switch-fill': p.switchFill,
-      '--app-label': '#81858B',
+      '--app-label': asText(LABEL),
       '--app-field-icon': appIsDark ? FIELD_ICON_WHEN_DARK : FIELD_ICON_WHEN_LIGHT,
       '--app-slider-active': ACCENT,
       '--app-slider-inactive': p.sliderInactive,
@@ -177,10 +206,10 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       '--app-selection': withAlpha(ACCENT, 0.3),
       '--app-row-selected': withAlpha(ACCENT, 0.16),
       // Tappable text (links, the looked-up word, suggestions) is orange in both looks.
-      '--app-link': p.link,
-      '--app-secondary-text': p.secondaryText,
+      '--app-link': asText(p.link),
+      '--app-secondary-text': asText(p.secondaryText),
       '--app-search-field': p.searchField,
-      '--app-search-hint': p.searchHint,
+      '--app-search-hint': asText(p.searchHint),
       ...textScale(),
     },
   };

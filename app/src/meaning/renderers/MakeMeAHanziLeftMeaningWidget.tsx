@@ -79,7 +79,14 @@ export function MakeMeAHanziLeftMeaningWidget({ entry, context }: MakeMeAHanziLe
       )}
       {left.strokeOrder && (
         <>
-          <IonIcon className="renderers-character__play" icon={playCircleOutline} aria-hidden="true" />
+          <button
+            type="button"
+            className="renderers-character__play"
+            aria-label={labels(context).strokeOrder(left.character)}
+            onClick={() => setDialogOpen(true)}
+          >
+            <IonIcon icon={playCircleOutline} aria-hidden="true" />
+          </button>
           <MakeMeeAHanziDialogWidget
             address={left.strokeOrder}
             title={labels(context).strokeOrder(left.character)}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../../core/theme/color';
 import { definitionMarkup } from './definition-html';
 
 describe('definitionMarkup', () => {
@@ -7,10 +8,13 @@ describe('definitionMarkup', () => {
     '<b>Cat</b> <span style="color:#AEB5C0">(Zool.)</span><img src="x" onerror="alert(1)"> <span style="color:#aeb5c0">a</span>';
 
   it.each([
-    [true, '<b>Cat</b> <span style="color: #6C6F78">(Zool.)</span> <span style="color: #6C6F78">a</span>'],
-    [false, '<b>Cat</b> <span style="color: #A1A8B3">(Zool.)</span> <span style="color: #A1A8B3">a</span>'],
-  ])('dark %s: cleans, then gives the secondary grey the theme’s shade', (dark, expected) => {
-    expect(definitionMarkup(html, dark)).toBe(expected);
+    [true, '#9ea0a6', '#2C2C30'],
+    [false, '#6a6f76', '#FFFEFE'],
+  ])('dark %s: cleans, then gives the secondary grey the theme’s readable shade', (dark, grey, backdrop) => {
+    expect(definitionMarkup(html, dark)).toBe(
+      `<b>Cat</b> <span style="color: ${grey}">(Zool.)</span> <span style="color: ${grey}">a</span>`,
+    );
+    expect(contrastRatio(grey, backdrop)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('leaves other colours as they are', () => {

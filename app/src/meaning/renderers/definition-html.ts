@@ -1,9 +1,10 @@
 import { sanitizeDefinitionHtml } from '../../core/platform/sanitize-html';
+import { readableText } from '../../core/theme/look';
 
 /** The definitions' one colour that must follow the theme to stay readable. */
 const THEMED_GREY = /#AEB5C0/gi;
-const GREY_WHEN_DARK = '#6C6F78';
-const GREY_WHEN_LIGHT = '#A1A8B3';
+const GREY_WHEN_DARK = readableText('#6C6F78', true);
+const GREY_WHEN_LIGHT = readableText('#A1A8B3', false);
 
 export function recolourDefinition(html: string, dark: boolean): string {
   return html.replace(THEMED_GREY, dark ? GREY_WHEN_DARK : GREY_WHEN_LIGHT);

@@ -31,7 +31,7 @@ describe('streamAddress', () => {
 });
 
 describe('SpeechAudioDataSourceImpl', () => {
-  it('keeps a failed stream to itself', async () => {
+  it('answers a failed stream as not started, without throwing', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const sources: string[] = [];
     const player: AudioPlayer = {
@@ -42,7 +42,7 @@ describe('SpeechAudioDataSourceImpl', () => {
       },
     };
     const audio = new SpeechAudioDataSourceImpl(player, '/tts/');
-    await expect(audio.play('hi', 'en-US')).resolves.toBeUndefined();
+    await expect(audio.play('hi', 'en-US')).resolves.toBe(false);
     expect(() => audio.stop()).not.toThrow();
     expect(sources).toEqual(['/tts/translate_tts?ie=UTF-8&q=hi&tl=en-US&client=tw-ob']);
   });

@@ -7,9 +7,12 @@ export function streamAddress(base: string, text: string, code: string): string 
   return `${root}translate_tts?ie=UTF-8&q=${encodeURIComponent(text)}&tl=${encodeURIComponent(code)}&client=tw-ob`;
 }
 
-/** The online stream through the one audio player. Playback failures end here. */
+/** The online stream through the one audio player. */
 export interface SpeechAudioDataSource {
-  play(text: string, code: string): Promise<void>;
+  /** Whether the stream started; a failure (the service answering 503) is logged and answers false. */
+  play(text: string, code: string): Promise<boolean>;
+  /** Resolves when the stream that started has ended or was stopped. */
+  finished(): Promise<void>;
   stop(): void;
 }
 
@@ -19,13 +22,19 @@ export class SpeechAudioDataSourceImpl implements SpeechAudioDataSource {
     private readonly ttsBase: string,
   ) {}
 
-  async play(text: string, code: string): Promise<void> {
+  async play(text: string, code: string): Promise<boolean> {
     try {
       this.player.setSource(streamAddress(this.ttsBase, text, code));
       await this.player.play();
+      return true;
     } catch (error) {
       debugLog('Speech stream failed: ', error);
+      return false;
     }
+  }
+
+  finished(): Promise<void> {
+    return this.player.finished?.() ?? Promise.resolve();
   }
 
   stop(): void {

@@ -41,8 +41,12 @@ export class SpeechRepositoryImpl implements SpeechRepository {
     return this.tts.speak(text, code);
   }
 
-  playStream(text: string, code: string): Promise<void> {
+  playStream(text: string, code: string): Promise<boolean> {
     return this.audio.play(text, code);
+  }
+
+  async speechFinished(): Promise<void> {
+    await Promise.all([this.tts.finished(), this.audio.finished()]);
   }
 
   isConnected(): Promise<boolean> {

@@ -9,6 +9,8 @@ export interface SpeechTtsDataSource {
   stop(): Promise<void>;
   setRate(rate: number): Promise<void>;
   getRateRange(): Promise<SpeechRateRange>;
+  /** Resolves when the engine has finished the text it was last given. */
+  finished(): Promise<void>;
 }
 
 export class SpeechTtsDataSourceImpl implements SpeechTtsDataSource {
@@ -27,6 +29,14 @@ export class SpeechTtsDataSourceImpl implements SpeechTtsDataSource {
     try {
       await this.engine.setLanguage(code);
       await this.engine.speak(text);
+    } catch (error) {
+      debugLog('Speech engine failed: ', error);
+    }
+  }
+
+  async finished(): Promise<void> {
+    try {
+      await this.engine.finished?.();
     } catch (error) {
       debugLog('Speech engine failed: ', error);
     }

@@ -4,7 +4,10 @@ import type { SpeakResult } from './speech-types';
 
 const FALLBACK_LANGUAGE = 'en-US';
 
-/** Speaks with the device engine when it has the language, else with the online stream when connected. */
+/**
+ * Speaks with the device engine when it has the language, else with the online stream when
+ * connected; either is answered once it has finished speaking.
+ */
 export class SpeakTextUseCase {
   constructor(private readonly repository: SpeechRepository) {}
 
@@ -15,10 +18,12 @@ export class SpeakTextUseCase {
     const language = code || detectLanguage(text) || FALLBACK_LANGUAGE;
     if (await this.repository.isLanguageAvailable(language)) {
       await this.repository.speakWithEngine(text, language);
+      await this.repository.speechFinished();
       return 'spokenViaTts';
     }
     if (await this.repository.isConnected()) {
-      await this.repository.playStream(text, language);
+      if (!(await this.repository.playStream(text, language))) return 'failed';
+      await this.repository.speechFinished();
       return 'spokenViaFallback';
     }
     return 'offline';

@@ -13,7 +13,10 @@ export interface SpeechRepository {
   /** Speaks with the device engine in the given language. */
   speakWithEngine(text: string, code: string): Promise<void>;
   /** Plays the online text-to-speech stream of the text. */
-  playStream(text: string, code: string): Promise<void>;
+  /** Whether the online stream started. */
+  playStream(text: string, code: string): Promise<boolean>;
+  /** Resolves when the engine and the stream have both finished or were stopped. */
+  speechFinished(): Promise<void>;
   /** True on mobile data or Wi-Fi. */
   isConnected(): Promise<boolean>;
   /** Stops the engine and the audio player. */

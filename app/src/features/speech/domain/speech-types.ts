@@ -14,4 +14,5 @@ export interface SpeechRateRange {
   normal: number;
 }
 
-export type SpeakResult = 'spokenViaTts' | 'spokenViaFallback' | 'offline';
+/** `failed`: the online stream could not be played (the speech service is down or busy). */
+export type SpeakResult = 'spokenViaTts' | 'spokenViaFallback' | 'offline' | 'failed';

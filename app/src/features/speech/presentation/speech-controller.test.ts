@@ -93,6 +93,43 @@ describe('SpeechController', () => {
     expect(toast.shown).toEqual([]);
   });
 
+  it('says so for 3 seconds when the stream cannot be played (the service answers 503)', async () => {
+    const { controller, player, toast } = await started();
+    player.failing = true;
+    expect(await controller.speak('Hello')).toBe('failed');
+    expect(toast.shown).toEqual([{ message: 'text of speech_failed', seconds: 3 }]);
+    expect(controller.speaking).toBe(false);
+  });
+
+  it('is speaking from the tap until the stream ends; a newer speak keeps it speaking', async () => {
+    const { controller, player } = await started();
+    player.holding = true;
+    const first = controller.speak('Hello');
+    expect(controller.speaking).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.speaking).toBe(true);
+
+    const second = controller.speak('World');
+    expect(await first).toBe('spokenViaFallback');
+    expect(controller.speaking).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    player.end();
+    expect(await second).toBe('spokenViaFallback');
+    expect(controller.speaking).toBe(false);
+  });
+
+  it('is speaking until the device engine has finished the word', async () => {
+    const { controller, engine } = await started();
+    engine.voices = ['en-US'];
+    engine.holding = true;
+    const spoken = controller.speak('Hello');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.speaking).toBe(true);
+    engine.end();
+    expect(await spoken).toBe('spokenViaTts');
+    expect(controller.speaking).toBe(false);
+  });
+
   it('speaks a Latin word in "en-US" whatever the accent; only an explicit code uses the accent', async () => {
     const { controller, engine, log } = await started({ english: 'en-GB' });
     engine.voices = ['en-US', 'en-GB'];

@@ -35,7 +35,10 @@ export class SpeechController implements Lifecycle {
   min = 0;
   max = 1;
   speed = 0.5;
+  /** A speaker is playing: from the tap until the stream ends, is interrupted or fails. */
+  speaking = false;
 
+  private speaks = 0;
   private stopFollowingSpeed: (() => void) | undefined;
 
   constructor(private readonly deps: SpeechControllerDeps) {
@@ -47,6 +50,7 @@ export class SpeechController implements Lifecycle {
       min: observable,
       max: observable,
       speed: observable,
+      speaking: observable,
       chooseEnglish: action,
       chooseKanji: action,
       changeSpeed: action,
@@ -83,9 +87,25 @@ export class SpeechController implements Lifecycle {
 
   /** Speaks in the given locale, else in the language the text is written in. */
   async speak(text: string, code?: string): Promise<SpeakResult> {
-    const result = await this.deps.speakText.call(text, code);
-    if (result === 'offline') this.deps.toast.show(this.deps.translate('speech_tts_check'), 3);
-    return result;
+    // A newer speak interrupts this one; only the newest may say that playing has stopped.
+    const speak = ++this.speaks;
+    runInAction(() => {
+      this.speaking = true;
+    });
+    try {
+      const result = await this.deps.speakText.call(text, code);
+      if (result === 'offline') this.deps.toast.show(this.deps.translate('speech_tts_check'), 3);
+      if (result === 'failed' && speak === this.speaks) {
+        this.deps.toast.show(this.deps.translate('speech_failed'), 3);
+      }
+      return result;
+    } finally {
+      if (speak === this.speaks) {
+        runInAction(() => {
+          this.speaking = false;
+        });
+      }
+    }
   }
 
   stop(): Promise<void> {

@@ -13,11 +13,23 @@ export class FakeEngine implements SpeechEngine {
   voices: string[] = [];
   range: SpeechEngineRateRange = { min: 0.25, normal: 1.5, max: 3, platform: 'test' };
   rate: number | undefined;
+  /** A spoken text lasts until `end` or `stop`; otherwise it is over at once. */
+  holding = false;
+  private ending: Array<() => void> = [];
 
   constructor(private readonly log: CallLog) {}
 
   async speak(text: string): Promise<void> {
     this.log.push(`engine.speak ${text}`);
+  }
+
+  finished(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    return new Promise((resolve) => this.ending.push(resolve));
+  }
+
+  end(): void {
+    for (const resolve of this.ending.splice(0)) resolve();
   }
 
   async setLanguage(code: string): Promise<void> {
@@ -32,6 +44,7 @@ export class FakeEngine implements SpeechEngine {
   /** Finishes on a later task, so a caller that does not wait is caught out. */
   stop(): Promise<void> {
     this.log.push('engine.stop');
+    this.end();
     return new Promise((resolve) =>
       setTimeout(() => {
         this.log.push('engine.stopped');
@@ -50,6 +63,12 @@ export class FakeEngine implements SpeechEngine {
 }
 
 export class FakePlayer implements AudioPlayer {
+  /** The stream fails to start, as when the speech service answers 503. */
+  failing = false;
+  /** A started stream plays until `end` or `stop`; otherwise it is over at once. */
+  holding = false;
+  private ending: Array<() => void> = [];
+
   constructor(private readonly log: CallLog) {}
 
   setSource(url: string): void {
@@ -58,10 +77,21 @@ export class FakePlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.log.push('player.play');
+    if (this.failing) throw new Error('NotSupportedError: the stream answered 503');
+  }
+
+  finished(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    return new Promise((resolve) => this.ending.push(resolve));
+  }
+
+  end(): void {
+    for (const resolve of this.ending.splice(0)) resolve();
   }
 
   stop(): void {
     this.log.push('player.stop');
+    this.end();
   }
 }
 
@@ -82,6 +112,7 @@ export async function settingsBox(stored: Record<string, KvValue> = {}): Promise
 export interface SpeechHarness extends SpeechFeature {
   log: CallLog;
   engine: FakeEngine;
+  player: FakePlayer;
   connectivity: ManualConnectivity;
   toast: RecordingToast;
   settings: KvBox;
@@ -93,14 +124,15 @@ export async function speechHarness(stored: Record<string, KvValue> = {}): Promi
   const connectivity = new ManualConnectivity(['wifi']);
   const toast = new RecordingToast();
   const settings = await settingsBox(stored);
+  const player = new FakePlayer(log);
   const feature = createSpeechFeature({
     settings,
     engine,
-    player: new FakePlayer(log),
+    player,
     connectivity,
     ttsBase: '/tts/',
     toast,
     translate: (key) => `text of ${key}`,
   });
-  return { ...feature, log, engine, connectivity, toast, settings };
+  return { ...feature, log, engine, player, connectivity, toast, settings };
 }
