@@ -17,6 +17,7 @@ import { LifecycleController } from '../services/lifecycle-controller';
 import type { Navigator } from '../services/navigator';
 import { NetworkController } from '../services/network-controller';
 import type { LoadingService, ToastService } from '../services/overlay-services';
+import type { SystemBack } from '../services/system-back';
 import { IPermissionServiceToken, LivePermissionService } from '../services/permission-service';
 import { IStorageServiceToken, StorageService } from '../services/storage-service';
 import { ICoreToken, SqlDatabaseToken, type ICore } from '../sql/core';
@@ -67,6 +68,7 @@ import {
   KvStoreToken,
   LoadingServiceToken,
   NavigatorToken,
+  SystemBackToken,
   ToastServiceToken,
   TranslatorToken,
 } from './tokens';
@@ -81,6 +83,7 @@ export interface AppServices {
   navigator: Navigator;
   toasts: ToastService;
   loading: LoadingService;
+  systemBack: SystemBack;
   firebase: FirebaseApp | undefined;
 }
 
@@ -130,6 +133,7 @@ export class MainBinding implements Binding {
     registry.putPermanent(NavigatorToken, navigator);
     registry.putPermanent(ToastServiceToken, toasts);
     registry.putPermanent(LoadingServiceToken, this.services.loading);
+    registry.putPermanent(SystemBackToken, this.services.systemBack);
 
     // 1–7: the database, theme, native bridge, permissions, storage and connectivity.
     registry.putPermanent(ICoreToken, this.core);

@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { AudioPlayer } from './audio';
 import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
+import type { BackHistory } from './history-guard';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -24,6 +25,8 @@ export interface AppPlatform {
   messenger: BinaryMessenger;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  /** Where the system back gesture arrives as a history back; absent where there is no history. */
+  backHistory?: BackHistory;
   firebase: FirebasePlatform;
   /** The device's text-to-speech engine. */
   speechEngine: SpeechEngine;

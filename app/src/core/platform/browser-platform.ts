@@ -12,6 +12,7 @@ import { MemoryKvBackend } from './kv/store';
 import { BrowserAppLifecycle } from './lifecycle';
 import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
+import { HistoryGuard } from './history-guard';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 
@@ -30,6 +31,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     messenger,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
+    backHistory: new HistoryGuard(window),
     firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),

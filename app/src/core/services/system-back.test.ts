@@ -1,0 +1,250 @@
+import { observable, runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { HistoryGuard, type GuardWindow } from '../platform/history-guard';
+import { Navigator } from './navigator';
+import { SystemBack } from './system-back';
+
+interface Entry {
+  url: string;
+  state: unknown;
+}
+
+/**
+ * A tab's session history: traversals land later, as in a browser, and report a popstate to
+ * the listeners in the order the browser would (capturing ones first).
+ */
+class SessionHistory implements GuardWindow {
+  entries: Entry[] = [{ url: '/', state: null }];
+  index = 0;
+  pushes = 0;
+  private listeners: Array<{ listener: (event: Event) => void; capture: boolean }> = [];
+
+  readonly history = {
+    get state(): unknown {
+      return session.entries[session.index]!.state;
+    },
+    pushState: (state: unknown, _unused: string, url?: string) => {
+      this.pushes += 1;
+      this.entries = [...this.entries.slice(0, this.index + 1), { url: url ?? this.url, state }];
+      this.index += 1;
+    },
+    replaceState: (state: unknown, _unused: string, url?: string) => {
+      this.entries[this.index] = { url: url ?? this.url, state };
+    },
+    back: () => this.go(-1),
+    forward: () => this.go(1),
+  };
+
+  constructor() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the state getter reads the live entries
+    session = this;
+  }
+
+  get url(): string {
+    return this.entries[this.index]!.url;
+  }
+
+  get urls(): string[] {
+    return this.entries.map((entry, index) => (index === this.index ? `[${entry.url}]` : entry.url));
+  }
+
+  addEventListener(_type: 'popstate', listener: (event: Event) => void, options?: AddEventListenerOptions) {
+    this.listeners.push({ listener, capture: options?.capture === true });
+  }
+
+  removeEventListener(_type: 'popstate', listener: (event: Event) => void) {
+    this.listeners = this.listeners.filter((entry) => entry.listener !== listener);
+  }
+
+  /** The user's back gesture. */
+  userBack(): void {
+    this.go(-1);
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      let stopped = false;
+      const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
+      const ordered = [
+        ...this.listeners.filter((l) => l.capture),
+        ...this.listeners.filter((l) => !l.capture),
+      ];
+      for (const { listener } of ordered) {
+        if (stopped) break;
+        listener(event);
+      }
+    });
+  }
+}
+let session: SessionHistory;
+
+/** A router over the session history that keys its entries, as the app's router does. */
+function routerOver(history: SessionHistory, navigator: Navigator) {
+  let nextKey = 1;
+  const seen: string[] = [];
+  const entryState = () => history.history.state as { key: string; idx: number };
+  history.entries[0]!.state = { key: 'k0', idx: 0 };
+  history.addEventListener('popstate', () => {
+    seen.push(history.url);
+    const routes = navigator.routes();
+    navigator.didChange(history.url, routes[routes.length - 2] === history.url ? 'pop' : 'push');
+  });
+  return {
+    seen,
+    driver: {
+      push: (path: string) => {
+        history.history.pushState({ key: `k${nextKey++}`, idx: entryState().idx + 1 }, '', path);
+        navigator.didChange(path, 'push');
+      },
+      pop: () => history.go(-1),
+      replace: (path: string) => {
+        history.history.replaceState({ key: `k${nextKey++}`, idx: entryState().idx }, '', path);
+        navigator.didChange(path, 'replace');
+      },
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** The app's wiring: the guard, the system back and the navigator over one session history. */
+function app() {
+  const history = new SessionHistory();
+  const guard = new HistoryGuard(history);
+  const systemBack = new SystemBack(guard);
+  const navigator = new Navigator();
+  systemBack.start((listener) => navigator.onChange(listener));
+  const router = routerOver(history, navigator);
+  navigator.attach(systemBack.driver(router.driver));
+  return { history, systemBack, navigator, router };
+}
+
+/** A search screen with a lookup stack: back steps through it, then leaves. */
+function searchScreen(navigator: Navigator, words: string[]) {
+  const stack = observable.array(words);
+  const action = {
+    wants: () => navigator.current === '/search',
+    handle: () => {
+      if (stack.length > 1) runInAction(() => stack.pop());
+      else navigator.back();
+    },
+  };
+  return { stack, action };
+}
+
+describe('the system back gesture as a history back', () => {
+  it('steps back through the lookups without the router noticing, then leaves', async () => {
+    const { history, systemBack, navigator, router } = app();
+    void navigator.toNamed('/search');
+    const screen = searchScreen(navigator, ['one', 'two', 'three']);
+    systemBack.register(screen.action);
+    await settle();
+    expect(history.urls).toEqual(['/', '/search', '[/search]']);
+
+    history.userBack();
+    await settle();
+    expect(screen.stack.slice()).toEqual(['one', 'two']);
+    history.userBack();
+    await settle();
+    expect(screen.stack.slice()).toEqual(['one']);
+    expect(router.seen).toEqual([]);
+    expect(history.urls).toEqual(['/', '/search', '[/search]']);
+    // Standing on the guard again took no new entry: only steps the browser would not skip.
+    expect(history.pushes).toBe(2);
+
+    history.userBack();
+    await settle();
+    expect(navigator.current).toBe('/');
+    expect(router.seen).toEqual(['/']);
+    expect(history.url).toBe('/');
+  });
+
+  it('lets the app leave by its own back without a step through the guard', async () => {
+    const { history, systemBack, navigator, router } = app();
+    void navigator.toNamed('/search');
+    systemBack.register(searchScreen(navigator, ['one']).action);
+    await settle();
+    navigator.back();
+    await settle();
+    expect(navigator.routes()).toEqual(['/']);
+    expect(router.seen).toEqual(['/']);
+    expect(history.urls).toEqual(['[/]', '/search', '/search']);
+  });
+
+  it('keeps the guard beneath a screen opened on top, and back there returns to it', async () => {
+    const { history, systemBack, navigator, router } = app();
+    void navigator.toNamed('/search');
+    const screen = searchScreen(navigator, ['one', 'two']);
+    systemBack.register(screen.action);
+    await settle();
+    void navigator.toNamed('/language');
+    history.userBack();
+    await settle();
+    expect(navigator.current).toBe('/search');
+    expect(router.seen).toEqual(['/search']);
+    expect(screen.stack.slice()).toEqual(['one', 'two']);
+
+    history.userBack();
+    await settle();
+    expect(screen.stack.slice()).toEqual(['one']);
+    expect(navigator.current).toBe('/search');
+  });
+
+  it('only drops the focus of a focused bar, then lets the next back through', async () => {
+    const { history, systemBack, navigator, router } = app();
+    void navigator.toNamed('/favorite');
+    await settle();
+    const bar = observable({ focused: false });
+    systemBack.register({
+      wants: () => navigator.current === '/favorite' && bar.focused,
+      handle: () => runInAction(() => (bar.focused = false)),
+    });
+    runInAction(() => (bar.focused = true));
+    await settle();
+    expect(history.urls).toEqual(['/', '/favorite', '[/favorite]']);
+
+    history.userBack();
+    await settle();
+    expect(bar.focused).toBe(false);
+    expect(navigator.current).toBe('/favorite');
+    expect(router.seen).toEqual([]);
+
+    history.userBack();
+    await settle();
+    expect(navigator.current).toBe('/');
+  });
+
+  it('passes a back on a guard nobody wants any more on to the router', async () => {
+    const { history, systemBack, navigator } = app();
+    void navigator.toNamed('/favorite');
+    await settle();
+    const bar = observable({ focused: true });
+    systemBack.register({
+      wants: () => navigator.current === '/favorite' && bar.focused,
+      handle: () => undefined,
+    });
+    await settle();
+    // The focus went by a tap elsewhere: the guard stays, so no step sits between tap and screen.
+    runInAction(() => (bar.focused = false));
+    await settle();
+    expect(history.urls).toEqual(['/', '/favorite', '[/favorite]']);
+    history.userBack();
+    await settle();
+    await settle();
+    expect(navigator.current).toBe('/');
+  });
+
+  it('answers a back that arrives as an event only while a screen wants it', () => {
+    const systemBack = new SystemBack();
+    const handled: string[] = [];
+    const wanted = observable.box(false);
+    systemBack.register({ wants: () => wanted.get(), handle: () => handled.push('screen') });
+    expect(systemBack.handle()).toBe(false);
+    runInAction(() => wanted.set(true));
+    expect(systemBack.handle()).toBe(true);
+    expect(handled).toEqual(['screen']);
+  });
+});
