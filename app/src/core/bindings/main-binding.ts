@@ -140,7 +140,7 @@ export class MainBinding implements Binding {
     registry.put(SqlDatabaseToken, this.core.database);
     registry.put(ThemeController, this.theme);
     registry.put(INativeServiceToken, this.native);
-    registry.put(IStorageServiceToken, new StorageService());
+    const storage = registry.put(IStorageServiceToken, new StorageService(platform.storage));
     // Push messaging comes with the push-message feature; until then there is no instance.
     registry.put(IPermissionServiceToken, new LivePermissionService(undefined));
     registry.put(
@@ -185,7 +185,14 @@ export class MainBinding implements Binding {
     );
     const favoriteRepository = registry.put(
       FavoriteRepository,
-      new FavoriteRepository({ db: this.core.database, favorites, groups, dict, lists: history }),
+      new FavoriteRepository({
+        db: this.core.database,
+        favorites,
+        groups,
+        dict,
+        lists: history,
+        favoriteSaved: () => void storage.favoriteSaved(),
+      }),
     );
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(

@@ -12,7 +12,14 @@ describe('AppTranslations', () => {
     // The catalogue's 190 keys, then our own texts and the screen-reader labels.
     const ours = TRANSLATION_KEYS.slice(TRANSLATION_KEYS.indexOf('game_speech_denied') + 1);
     expect(TRANSLATION_KEYS).toHaveLength(190 + ours.length);
-    expect(ours.every((key) => key.startsWith('a11y_') || key === 'share_link_copied')).toBe(true);
+    const ownTexts = [
+      'share_link_copied',
+      'storage_memory_only',
+      'error_screen',
+      'error_reload',
+      'error_entry',
+    ];
+    expect(ours.every((key) => key.startsWith('a11y_') || ownTexts.includes(key))).toBe(true);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);
     expect(Object.keys(AppTranslations.th)).toEqual(TRANSLATION_KEYS);

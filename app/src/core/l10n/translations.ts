@@ -193,6 +193,10 @@ export const TRANSLATION_KEYS = [
   'game_speech_denied',
   // Texts of our own, after the catalogue's.
   'share_link_copied',
+  'storage_memory_only',
+  'error_screen',
+  'error_reload',
+  'error_entry',
   // Labels read by screen readers only.
   'a11y_clear_search',
   'a11y_go_back',
@@ -407,6 +411,11 @@ const en: LanguageTexts = {
   meaning_unapproved_warning: 'Caution: translation may contain errors',
   game_speech_denied: 'The user has denied the use of speech recognition.',
   share_link_copied: 'Link copied',
+  storage_memory_only:
+    'This browser does not let Tavrin Dict store data on this device: your history and favourites are kept only until the app is closed.',
+  error_screen: 'Something went wrong on this screen.',
+  error_reload: 'Reload',
+  error_entry: 'This entry could not be shown.',
   a11y_clear_search: 'Clear search',
   a11y_go_back: 'Back',
   a11y_previous_word: 'Previous word',
@@ -613,6 +622,11 @@ const th: LanguageTexts = {
   meaning_unapproved_warning: 'ระวัง คำแปลอาจมีข้อผิดพลาด',
   game_speech_denied: 'ไม่ได้รับอนุญาตให้ใช้การรู้จำเสียงพูด',
   share_link_copied: 'คัดลอกลิงก์แล้ว',
+  storage_memory_only:
+    'เบราว์เซอร์นี้ไม่อนุญาตให้ Tavrin Dict เก็บข้อมูลไว้ในอุปกรณ์ ประวัติและรายการโปรดจะอยู่จนกว่าจะปิดแอปเท่านั้น',
+  error_screen: 'เกิดข้อผิดพลาดบางอย่างในหน้านี้',
+  error_reload: 'โหลดใหม่',
+  error_entry: 'ไม่สามารถแสดงรายการนี้ได้',
   a11y_clear_search: 'ล้างคำค้นหา',
   a11y_go_back: 'ย้อนกลับ',
   a11y_previous_word: 'คำก่อนหน้า',

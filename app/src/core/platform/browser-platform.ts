@@ -13,6 +13,7 @@ import { BrowserAppLifecycle } from './lifecycle';
 import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
+import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 
@@ -27,6 +28,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: databases.openDatabase,
     openDictionaryFile: databases.openDictionaryFile,
+    storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,
     connectivity: new BrowserConnectivity(),
