@@ -12,9 +12,17 @@ const searchField = (page: Page): Locator => front(page).getByRole('searchbox', 
 const hasFocus = (field: Locator): Promise<boolean> =>
   field.evaluate((element) => element === element.ownerDocument.activeElement);
 const path = (page: Page): string => new URL(page.url()).pathname;
-/** While the loading overlay shows, back does nothing: each step waits for its lookup to end. */
-const settled = (page: Page): Promise<void> =>
-  expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+/**
+ * While the loading overlay shows, back does nothing: each step waits for its lookup to end,
+ * which is when its sections or the empty result appear (the list is empty while it runs).
+ */
+async function settled(page: Page): Promise<void> {
+  const answered = async () =>
+    (await front(page).locator('.renderers-title__text').count()) > 0 ||
+    (await front(page).getByText('No results found.').isVisible());
+  await expect.poll(answered).toBe(true);
+  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+}
 
 async function lookUp(page: Page, word: string): Promise<void> {
   await searchField(page).click();
