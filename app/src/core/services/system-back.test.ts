@@ -1,88 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { HistoryGuard, type GuardWindow } from '../platform/history-guard';
+import { HistoryGuard } from '../platform/history-guard';
+import { FakeSessionHistory } from '../platform/fake-session-history';
 import { Navigator } from './navigator';
 import { SystemBack } from './system-back';
 
-interface Entry {
-  url: string;
-  state: unknown;
-}
-
-/**
- * A tab's session history: traversals land later, as in a browser, and report a popstate to
- * the listeners in the order the browser would (capturing ones first).
- */
-class SessionHistory implements GuardWindow {
-  entries: Entry[] = [{ url: '/', state: null }];
-  index = 0;
-  pushes = 0;
-  private listeners: Array<{ listener: (event: Event) => void; capture: boolean }> = [];
-
-  readonly history = {
-    get state(): unknown {
-      return session.entries[session.index]!.state;
-    },
-    pushState: (state: unknown, _unused: string, url?: string) => {
-      this.pushes += 1;
-      this.entries = [...this.entries.slice(0, this.index + 1), { url: url ?? this.url, state }];
-      this.index += 1;
-    },
-    replaceState: (state: unknown, _unused: string, url?: string) => {
-      this.entries[this.index] = { url: url ?? this.url, state };
-    },
-    back: () => this.go(-1),
-    forward: () => this.go(1),
-  };
-
-  constructor() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the state getter reads the live entries
-    session = this;
-  }
-
-  get url(): string {
-    return this.entries[this.index]!.url;
-  }
-
-  get urls(): string[] {
-    return this.entries.map((entry, index) => (index === this.index ? `[${entry.url}]` : entry.url));
-  }
-
-  addEventListener(_type: 'popstate', listener: (event: Event) => void, options?: AddEventListenerOptions) {
-    this.listeners.push({ listener, capture: options?.capture === true });
-  }
-
-  removeEventListener(_type: 'popstate', listener: (event: Event) => void) {
-    this.listeners = this.listeners.filter((entry) => entry.listener !== listener);
-  }
-
-  /** The user's back gesture. */
-  userBack(): void {
-    this.go(-1);
-  }
-
-  go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length) return;
-    setTimeout(() => {
-      this.index = target;
-      let stopped = false;
-      const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
-      const ordered = [
-        ...this.listeners.filter((l) => l.capture),
-        ...this.listeners.filter((l) => !l.capture),
-      ];
-      for (const { listener } of ordered) {
-        if (stopped) break;
-        listener(event);
-      }
-    });
-  }
-}
-let session: SessionHistory;
-
 /** A router over the session history that keys its entries, as the app's router does. */
-function routerOver(history: SessionHistory, navigator: Navigator) {
+function routerOver(history: FakeSessionHistory, navigator: Navigator) {
   let nextKey = 1;
   const seen: string[] = [];
   const entryState = () => history.history.state as { key: string; idx: number };
@@ -112,7 +36,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** The app's wiring: the guard, the system back and the navigator over one session history. */
 function app() {
-  const history = new SessionHistory();
+  const history = new FakeSessionHistory();
   const guard = new HistoryGuard(history);
   const systemBack = new SystemBack(guard);
   const navigator = new Navigator();
