@@ -38,6 +38,7 @@ async function main(): Promise<void> {
           translator={services.translator}
           toasts={services.toasts}
           loading={services.loading}
+          reportError={(error) => void services.firebase?.crashlytics.recordError(error, false)}
         />
       </StrictMode>,
     );

@@ -25,6 +25,7 @@ describe('start-up', () => {
       'Navigator',
       'ToastService',
       'LoadingService',
+      'SystemBack',
       'ICore',
       'SqlDatabase',
       'ThemeController',

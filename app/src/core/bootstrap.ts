@@ -17,6 +17,8 @@ import type { Binding } from './bindings/binding';
 import { routingHook } from './routing-hook';
 import { Navigator } from './services/navigator';
 import { LoadingService, ToastService } from './services/overlay-services';
+import { SystemBack } from './services/system-back';
+import { listenToHardwareBack } from './platform/back-button';
 import { Core, ICoreToken, type ICore } from './sql/core';
 import type { ThemeLooks } from './theme/look';
 import { SpeechController } from '../features/speech';
@@ -88,6 +90,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     navigator: new Navigator(),
     toasts: new ToastService(),
     loading: new LoadingService(),
+    systemBack: new SystemBack(platform.backHistory),
     firebase,
   };
   const binding = (options.bindingFactory ?? defaultBinding)(core, theme, native, services);
@@ -96,6 +99,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   locale.start();
 
   services.navigator.reset(options.initialRoute ?? '/');
+  // Before the shell renders: the router must find the back gesture's guard already listening.
+  const { systemBack } = services;
+  systemBack.start((listener) => services.navigator.onChange(listener));
+  listenToHardwareBack(() => systemBack.handle());
   binding.dependencies(registry);
   const routeScopes = new RouteScopes(
     registry,

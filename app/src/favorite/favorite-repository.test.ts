@@ -193,6 +193,19 @@ describe('FavoriteRepository.save', () => {
     expect(await store.memberships()).toEqual([['apple/-', 1000]]);
   });
 
+  it('tells the storage when a save keeps the word in a list, not when it removes it', async () => {
+    const saved: string[] = [];
+    await reopen({ favoriteSaved: () => saved.push('saved') });
+    await store.repository.save('apple', false, await chooser());
+    expect(saved).toEqual([]);
+    await store.repository.save('apple', true, []);
+    const fruit = await store.addGroup('Fruit');
+    await store.repository.save('pear', false, [{ ID: fruit, name: 'Fruit', selected: true }]);
+    expect(saved).toEqual(['saved', 'saved']);
+    await store.repository.save('apple', false, await chooser());
+    expect(saved).toHaveLength(2);
+  });
+
   it('logs a failed rebuild instead of leaving it unhandled', async () => {
     const failure = new Error('sync broke');
     const logged = new Promise<unknown[]>((resolve) => {

@@ -16,6 +16,8 @@ export interface FavoriteRepositoryDeps {
   dict: Pick<DictProvider, 'renameFavoriteGroup'>;
   /** Rebuilds the lists and syncs after a save. */
   lists: { initAndSync(): Promise<void> };
+  /** Told after a save that keeps the word in at least one list. */
+  favoriteSaved?: () => void;
 }
 
 export interface IsFavoriteOptions {
@@ -67,6 +69,7 @@ export class FavoriteRepository {
         await favorites.del(trimmed);
       }
     });
+    if (other || chosen.length > 0) this.deps.favoriteSaved?.();
     this.deps.lists
       .initAndSync()
       .catch((error: unknown) => debugLog('FavoriteRepository fetch error: ', error));

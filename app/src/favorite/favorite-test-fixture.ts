@@ -40,7 +40,7 @@ export interface FavoriteStore {
 }
 
 export async function openFavoriteStore(
-  overrides: Partial<Pick<FavoriteRepositoryDeps, 'dict' | 'lists'>> = {},
+  overrides: Partial<Pick<FavoriteRepositoryDeps, 'dict' | 'lists' | 'favoriteSaved'>> = {},
 ): Promise<FavoriteStore> {
   const core = new Core(() => openMemoryDatabase());
   await core.init();

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { NavigatorToken } from '../core/bindings/tokens';
-import { onSystemBack } from '../core/platform/back-button';
 import { useRegistered } from '../core/shell/registry-context';
+import { useSystemBack } from '../core/widgets/use-system-back';
 import { SEARCH_ROUTE, SearchPageController } from './search-page-controller';
 
 export interface SearchPageProps {
@@ -17,13 +17,10 @@ export const SearchPage = observer(function SearchPage({ meaning, sorvek }: Sear
   const page = useRegistered(SearchPageController);
   const navigator = useRegistered(NavigatorToken);
 
-  useEffect(
-    () =>
-      onSystemBack(() => {
-        if (navigator.current !== SEARCH_ROUTE) return false;
-        page.onBack();
-        return true;
-      }),
+  // Back steps through the lookup stack (a focused bar only loses its focus) before it leaves.
+  useSystemBack(
+    () => navigator.current === SEARCH_ROUTE,
+    () => page.onBack(),
     [page, navigator],
   );
 

@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppLocaleToken, AppPlatformToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { useRegistered } from '../core/shell/registry-context';
+import { ErrorBoundary } from '../core/widgets/ErrorBoundary';
 import { ThemeController } from '../core/theme/theme-controller';
 import {
   AppSearchBarController,
@@ -28,7 +29,8 @@ import {
 type ListItem =
   | { kind: 'header' }
   | { kind: 'title'; section: MeaningEntry; facts: SectionFacts }
-  | { kind: 'entry'; section: MeaningEntry; facts: SectionFacts; index: number };
+  | { kind: 'entry'; section: MeaningEntry; facts: SectionFacts; index: number }
+  | { kind: 'broken' };
 
 const HEADER: ListItem = { kind: 'header' };
 
@@ -36,7 +38,14 @@ const HEADER: ListItem = { kind: 'header' };
 function listItems(sections: readonly MeaningEntry[]): ListItem[] {
   const items: ListItem[] = [HEADER];
   for (const section of sections) {
-    const facts = sectionFacts(section);
+    let facts: SectionFacts;
+    try {
+      facts = sectionFacts(section);
+    } catch {
+      // A section that cannot even be read takes one line; the others still show.
+      items.push({ kind: 'broken' });
+      continue;
+    }
     items.push({ kind: 'title', section, facts });
     section.content.forEach((_entry, index) => items.push({ kind: 'entry', section, facts, index }));
   }
@@ -56,30 +65,60 @@ export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scr
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={400}
-      itemContent={(_index, item) =>
-        item.kind === 'header' ? (
-          <MeaningHeader />
-        ) : (
-          <TapScope context={context} release={releaseTaps}>
-            {(rowContext) =>
-              item.kind === 'title' ? (
-                <SectionTitle section={item.section} facts={item.facts} context={rowContext} />
-              ) : (
-                <SectionEntry
-                  section={item.section}
-                  facts={item.facts}
-                  index={item.index}
-                  context={rowContext}
-                />
-              )
-            }
-          </TapScope>
-        )
-      }
+      itemContent={(_index, item) => (
+        // One odd entry shows a line of its own; the rest of the page stays.
+        <ErrorBoundary resetKey={item} fallback={<BrokenRow />}>
+          <ListRow item={item} context={context} releaseTaps={releaseTaps} />
+        </ErrorBoundary>
+      )}
       components={{ Footer: ListFooter }}
     />
   );
 });
+
+function ListRow({
+  item,
+  context,
+  releaseTaps,
+}: {
+  item: ListItem;
+  context: MeaningRenderContext;
+  releaseTaps: (handles: readonly object[]) => void;
+}) {
+  switch (item.kind) {
+    case 'header':
+      return <MeaningHeader />;
+    case 'broken':
+      return <BrokenRow />;
+    case 'title':
+    case 'entry':
+      return (
+        <TapScope context={context} release={releaseTaps}>
+          {(rowContext) =>
+            item.kind === 'title' ? (
+              <SectionTitle section={item.section} facts={item.facts} context={rowContext} />
+            ) : (
+              <SectionEntry
+                section={item.section}
+                facts={item.facts}
+                index={item.index}
+                context={rowContext}
+              />
+            )
+          }
+        </TapScope>
+      );
+  }
+}
+
+function BrokenRow() {
+  const translator = useTranslator();
+  return (
+    <p className="meaning-list__broken" role="note">
+      {translator.tr('error_entry')}
+    </p>
+  );
+}
 
 /** Keeps the last entry clear of the floating buttons. */
 function ListFooter() {

@@ -17,6 +17,7 @@ import { LifecycleController } from '../services/lifecycle-controller';
 import type { Navigator } from '../services/navigator';
 import { NetworkController } from '../services/network-controller';
 import type { LoadingService, ToastService } from '../services/overlay-services';
+import type { SystemBack } from '../services/system-back';
 import { IPermissionServiceToken, LivePermissionService } from '../services/permission-service';
 import { IStorageServiceToken, StorageService } from '../services/storage-service';
 import { ICoreToken, SqlDatabaseToken, type ICore } from '../sql/core';
@@ -67,6 +68,7 @@ import {
   KvStoreToken,
   LoadingServiceToken,
   NavigatorToken,
+  SystemBackToken,
   ToastServiceToken,
   TranslatorToken,
 } from './tokens';
@@ -81,6 +83,7 @@ export interface AppServices {
   navigator: Navigator;
   toasts: ToastService;
   loading: LoadingService;
+  systemBack: SystemBack;
   firebase: FirebaseApp | undefined;
 }
 
@@ -130,13 +133,14 @@ export class MainBinding implements Binding {
     registry.putPermanent(NavigatorToken, navigator);
     registry.putPermanent(ToastServiceToken, toasts);
     registry.putPermanent(LoadingServiceToken, this.services.loading);
+    registry.putPermanent(SystemBackToken, this.services.systemBack);
 
     // 1–7: the database, theme, native bridge, permissions, storage and connectivity.
     registry.putPermanent(ICoreToken, this.core);
     registry.put(SqlDatabaseToken, this.core.database);
     registry.put(ThemeController, this.theme);
     registry.put(INativeServiceToken, this.native);
-    registry.put(IStorageServiceToken, new StorageService());
+    const storage = registry.put(IStorageServiceToken, new StorageService(platform.storage));
     // Push messaging comes with the push-message feature; until then there is no instance.
     registry.put(IPermissionServiceToken, new LivePermissionService(undefined));
     registry.put(
@@ -181,7 +185,14 @@ export class MainBinding implements Binding {
     );
     const favoriteRepository = registry.put(
       FavoriteRepository,
-      new FavoriteRepository({ db: this.core.database, favorites, groups, dict, lists: history }),
+      new FavoriteRepository({
+        db: this.core.database,
+        favorites,
+        groups,
+        dict,
+        lists: history,
+        favoriteSaved: () => void storage.favoriteSaved(),
+      }),
     );
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(

@@ -7,6 +7,7 @@ import type { KvStore } from '../platform/kv/store';
 import { token } from '../registry';
 import type { Navigator } from '../services/navigator';
 import type { LoadingService, ToastService } from '../services/overlay-services';
+import type { SystemBack } from '../services/system-back';
 
 export const EnvToken = token<Env>('Env');
 export const KvStoreToken = token<KvStore>('KvStore');
@@ -16,3 +17,4 @@ export const NavigatorToken = token<Navigator>('Navigator');
 export const ToastServiceToken = token<ToastService>('ToastService');
 export const LoadingServiceToken = token<LoadingService>('LoadingService');
 export const AppPlatformToken = token<AppPlatform>('AppPlatform');
+export const SystemBackToken = token<SystemBack>('SystemBack');

@@ -18,6 +18,10 @@ describe('AppTranslations', () => {
       'meaning_offline_title',
       'meaning_offline_hint',
       'speech_failed',
+      'storage_memory_only',
+      'error_screen',
+      'error_reload',
+      'error_entry',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);

@@ -9,6 +9,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { AudioPlayer } from './audio';
 import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
+import type { BackHistory } from './history-guard';
+import type { DeviceStorage } from './device-storage';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -18,12 +20,16 @@ export interface AppPlatform {
   openDatabase: DatabaseOpener;
   /** Opens a downloaded dictionary file read-only, unpacking it first when needed. */
   openDictionaryFile(fileName: string): Promise<SqlDatabase>;
+  /** Whether the database lasts, and the request that the browser keep the app's storage. */
+  storage: DeviceStorage;
   /** Where the native side's offline suggestions come from, once the files can be read. */
   offlineSuggestions?: LaterOfflineSuggestions;
   /** The app's end of the native bridge. */
   messenger: BinaryMessenger;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
+  /** Where the system back gesture arrives as a history back; absent where there is no history. */
+  backHistory?: BackHistory;
   firebase: FirebasePlatform;
   /** The device's text-to-speech engine. */
   speechEngine: SpeechEngine;

@@ -1,6 +1,3 @@
-/** What a screen does on the system back gesture; true when it handled it. */
-export type BackHandler = () => boolean;
-
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
@@ -9,15 +6,16 @@ interface IonBackButtonDetail {
 const SCREEN_PRIORITY = 50;
 
 /**
- * Lets the screen in front handle the Android back gesture before the router pops it. Returns
- * the function that stops listening.
+ * Ionic's hardware back event (a native shell that reports its back button) goes to `handle`
+ * before the router pops the screen; `handle` answers true when a screen took it. Returns the
+ * function that stops listening.
  */
-export function onSystemBack(handler: BackHandler): () => void {
+export function listenToHardwareBack(handle: () => boolean): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const listener = (event: Event): void => {
     const detail = (event as CustomEvent<IonBackButtonDetail>).detail;
     detail.register(SCREEN_PRIORITY, (next) => {
-      if (!handler()) next();
+      if (!handle()) next();
     });
   };
   document.addEventListener('ionBackButton', listener);

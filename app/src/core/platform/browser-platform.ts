@@ -12,6 +12,8 @@ import { MemoryKvBackend } from './kv/store';
 import { BrowserAppLifecycle } from './lifecycle';
 import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
+import { HistoryGuard } from './history-guard';
+import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 
@@ -26,10 +28,12 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: databases.openDatabase,
     openDictionaryFile: databases.openDictionaryFile,
+    storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
+    backHistory: new HistoryGuard(window),
     firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),

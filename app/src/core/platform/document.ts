@@ -2,3 +2,8 @@
 export function setDocumentLanguage(language: string): void {
   document.documentElement.lang = language;
 }
+
+/** Loads the app afresh, as the browser's reload would. */
+export function reloadPage(): void {
+  location.reload();
+}

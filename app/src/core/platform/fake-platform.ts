@@ -93,6 +93,11 @@ export function createFakePlatform(
     kvBackend: new MemoryKvBackend(),
     openDatabase: () => openMemoryDatabase(),
     openDictionaryFile: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
+    storage: {
+      databasePersistent: () => true,
+      persisted: async () => false,
+      persist: async () => false,
+    },
     messenger: bridge.app,
     host: bridge.host,
     connectivity: new ManualConnectivity(['wifi']),

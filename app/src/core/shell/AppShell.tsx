@@ -7,11 +7,15 @@ import { TranslatorContext, type Translator } from '../l10n/translate';
 import { ROUTES } from '../routes';
 import type { Navigator } from '../services/navigator';
 import type { LoadingService, ToastService } from '../services/overlay-services';
+import { IStorageServiceToken } from '../services/storage-service';
+import { ErrorBoundary, ErrorReporterContext, type ErrorReporter } from '../widgets/ErrorBoundary';
 import { LoadingHost } from '../widgets/LoadingHost';
 import { ToastHost } from '../widgets/ToastHost';
 import { RegistryContext } from './registry-context';
 import { RouteTracker } from './RouteTracker';
 import { RouteScreen } from './screens';
+import { ShellFailure } from './ShellFailure';
+import { StorageNotice } from './StorageNotice';
 
 export interface AppShellProps {
   registry: Registry;
@@ -19,6 +23,8 @@ export interface AppShellProps {
   translator: Translator;
   toasts: ToastService;
   loading: LoadingService;
+  /** Where errors caught on screen go (crash reporting). */
+  reportError?: ErrorReporter;
 }
 
 /**
@@ -26,23 +32,29 @@ export interface AppShellProps {
  * leaves the DOM when it is popped, so a route visited again gets a new screen.
  */
 export const AppShell = observer(function AppShell(props: AppShellProps) {
-  const { registry, navigator, translator, toasts, loading } = props;
+  const { registry, navigator, translator, toasts, loading, reportError = () => undefined } = props;
+  const storage = registry.find(IStorageServiceToken);
   return (
     <RegistryContext.Provider value={registry}>
       <TranslatorContext.Provider value={translator}>
-        <IonApp>
-          <IonReactRouter>
-            <RouteTracker navigator={navigator} />
-            <IonRouterOutlet>
-              {ROUTES.map((route) => (
-                <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
-              ))}
-              <Route path="*" element={<Navigate to="/" replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-          <ToastHost toasts={toasts} />
-          <LoadingHost loading={loading} />
-        </IonApp>
+        <ErrorReporterContext.Provider value={reportError}>
+          <ErrorBoundary fallback={<ShellFailure />}>
+            <IonApp className={storage.memoryOnly ? 'app-shell--notice' : undefined}>
+              <StorageNotice storage={storage} />
+              <IonReactRouter>
+                <RouteTracker navigator={navigator} />
+                <IonRouterOutlet>
+                  {ROUTES.map((route) => (
+                    <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+                  ))}
+                  <Route path="*" element={<Navigate to="/" replace />} />
+                </IonRouterOutlet>
+              </IonReactRouter>
+              <ToastHost toasts={toasts} />
+              <LoadingHost loading={loading} />
+            </IonApp>
+          </ErrorBoundary>
+        </ErrorReporterContext.Provider>
       </TranslatorContext.Provider>
     </RegistryContext.Provider>
   );

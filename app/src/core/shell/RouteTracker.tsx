@@ -1,7 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
+import { SystemBackToken } from '../bindings/tokens';
 import type { Navigator } from '../services/navigator';
+import { useRegistered } from './registry-context';
 
 /**
  * Connects the navigator to the router: controllers navigate through it, and every location
@@ -11,15 +13,18 @@ export function RouteTracker({ navigator }: { navigator: Navigator }) {
   const router = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
+  const systemBack = useRegistered(SystemBackToken);
   const seen = useRef<string | null>(null);
 
   useLayoutEffect(() => {
-    navigator.attach({
-      push: (path) => router.push(path, 'forward', 'push'),
-      pop: () => (router.canGoBack() ? router.goBack() : router.push('/', 'root', 'replace')),
-      replace: (path) => router.push(path, 'root', 'replace'),
-    });
-  }, [navigator, router]);
+    navigator.attach(
+      systemBack.driver({
+        push: (path) => router.push(path, 'forward', 'push'),
+        pop: () => (router.canGoBack() ? router.goBack() : router.push('/', 'root', 'replace')),
+        replace: (path) => router.push(path, 'root', 'replace'),
+      }),
+    );
+  }, [navigator, router, systemBack]);
 
   useEffect(() => {
     const path = location.pathname;

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-import { onSystemBack } from '../platform/back-button';
 import type { Navigator } from '../services/navigator';
+import { useSystemBack } from './use-system-back';
 
 /** A screen's edit mode as the back gesture sees it. */
 export interface EditMode {
@@ -8,22 +7,15 @@ export interface EditMode {
   done(): void;
 }
 
-/**
- * The system back gesture leaves edit mode and stays on the screen. Hidden pages stay mounted,
- * so only the screen in front answers.
- */
+/** The system back gesture leaves edit mode and stays on the screen. */
 export function useEditModeSystemBack(
   route: string,
   navigator: Pick<Navigator, 'current'>,
   mode: EditMode,
 ): void {
-  useEffect(
-    () =>
-      onSystemBack(() => {
-        if (navigator.current !== route || !mode.editMode) return false;
-        mode.done();
-        return true;
-      }),
+  useSystemBack(
+    () => navigator.current === route && mode.editMode,
+    () => mode.done(),
     [route, navigator, mode],
   );
 }

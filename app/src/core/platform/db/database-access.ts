@@ -7,17 +7,25 @@ export interface BrowserDatabaseAccess {
   openDatabase(fileName: string): Promise<BrowserDatabase>;
   /** Fails until the database is open: the dictionary files are read by its owner. */
   openDictionaryFile(fileName: string): Promise<SqlDatabase>;
+  /** False when the opened database lives in memory only; true until one is open. */
+  isPersistent(): boolean;
 }
 
 export function browserDatabaseAccess(
   open: (fileName: string) => Promise<BrowserDatabase> = openBrowserDatabase,
 ): BrowserDatabaseAccess {
   let database: Promise<BrowserDatabase> | undefined;
+  let opened: BrowserDatabase | undefined;
   return {
     openDatabase: (fileName) => {
       database = open(fileName);
+      void database.then(
+        (db) => (opened = db),
+        () => undefined,
+      );
       return database;
     },
+    isPersistent: () => opened?.persistent ?? true,
     openDictionaryFile: async (fileName) => {
       if (!database) throw new DatabaseClosedError('The database is not open yet');
       return (await database).openDictionaryFile(fileName);

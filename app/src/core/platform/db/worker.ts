@@ -123,7 +123,8 @@ async function installPool(sqlite: Sqlite3Static): Promise<SAHPoolUtil | undefin
     return await sqlite.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (error) {
     if (heldElsewhere(error)) throw new DatabaseInUseError();
-    console.warn('The database is kept in memory only: ', error);
+    // The user is told by the app (the open reply says so); this is the cause, for debugging.
+    console.debug('The database is kept in memory only: ', error);
     return undefined;
   }
 }

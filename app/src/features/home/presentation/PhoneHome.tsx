@@ -1,9 +1,23 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppSearchBar } from '../../../lookup';
+import { NavigatorToken } from '../../../core/bindings/tokens';
+import { useRegistered } from '../../../core/shell/registry-context';
+import { useSystemBack } from '../../../core/widgets/use-system-back';
+import { AppSearchBar, AppSearchBarController } from '../../../lookup';
 import './PhoneHome.css';
+
+const HOME_ROUTE = '/';
 
 /** The home screen: the app bar carries the product's name, untranslated; the search bar below. */
 export function PhoneHome() {
+  const bar = useRegistered(AppSearchBarController, HOME_ROUTE);
+  const navigator = useRegistered(NavigatorToken);
+  // With the search bar focused, back only takes the focus away.
+  useSystemBack(
+    () => navigator.current === HOME_ROUTE && bar.focused,
+    () => bar.unfocus(),
+    [bar, navigator],
+  );
+
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -12,7 +26,7 @@ export function PhoneHome() {
         </IonToolbar>
       </IonHeader>
       <div className="phone-home__body">
-        <AppSearchBar tag="/">
+        <AppSearchBar tag={HOME_ROUTE}>
           <IonContent className="phone-home__feed" />
         </AppSearchBar>
       </div>

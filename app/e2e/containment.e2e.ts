@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser';
+
+const baseUrl = inject('baseUrl');
+
+const front = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
+const sectionTitles = (page: Page): Promise<string[]> =>
+  front(page).locator('.renderers-title__text').allTextContents();
+
+function crashMessages(): string[] {
+  const db = new Database(path.join(inject('dataDir'), 'telemetry.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT message FROM crash_report ORDER BY id').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('containment of a failing entry', () => {
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    // One entry that the page cannot draw: the text of one WordNet sense fails as it goes onto
+    // the page, the way a renderer meeting odd data would.
+    await phone.page.addInitScript(() => {
+      const odd = /an expression of greeting/;
+      const fail = (text: unknown) => {
+        if (typeof text === 'string' && odd.test(text)) throw new Error('entry beyond drawing');
+      };
+      const createTextNode = Document.prototype.createTextNode;
+      Document.prototype.createTextNode = function (text: string) {
+        fail(text);
+        return createTextNode.call(this, text);
+      };
+      const content = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!;
+      Object.defineProperty(Node.prototype, 'textContent', {
+        ...content,
+        set(this: Node, text: string | null) {
+          fail(text);
+          content.set!.call(this, text);
+        },
+      });
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows a one-line notice for the broken entry, keeps the rest and reports it', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await searchField(page).click();
+    await searchField(page).fill('hello');
+    await searchField(page).press('Enter');
+
+    await expect.poll(() => front(page).getByText('This entry could not be shown.').count()).toBe(1);
+    expect(await sectionTitles(page)).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('WordNet'),
+        expect.stringContaining('GCIDE'),
+        expect.stringContaining('CMU Pronouncing Dictionary'),
+      ]),
+    );
+    expect(await front(page).getByText('an expression of greeting').count()).toBe(0);
+    // The header and the other entries still show.
+    expect(await front(page).locator('.meaning-header__pronunciation').textContent()).toContain(
+      '/HH AH0 L OW1/',
+    );
+    await expect
+      .poll(crashMessages, { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['Error: entry beyond drawing']));
+  });
+});
