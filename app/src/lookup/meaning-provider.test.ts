@@ -238,6 +238,16 @@ describe('history', () => {
     expect(back.history).toEqual([]);
   });
 
+  it.each<[string, Setup]>([
+    ['the web', {}],
+    ['the cache', { cached: { '*好*': meaning('cache', '好') } }],
+  ])('keeps a "*text*" search out of the history, answered from %s', async (_case, given) => {
+    const { provider, history } = await setup(given);
+    expect(await provider.definition('*好*')).toBeDefined();
+    expect(await provider.definition(' *好* ')).toBeDefined();
+    expect(history).toEqual([]);
+  });
+
   it('records nothing for a word found nowhere', async () => {
     const { provider, history } = await setup({ web: () => json({ status: { code: 404 }, data: null }) });
     expect(await provider.definition('qwzx')).toBeUndefined();

@@ -1,4 +1,5 @@
 import { isHiragana, toHiragana } from 'wanakana';
+import { CONTAINMENT_LIMIT, containedText } from '../data/build/containment';
 import { foldKey } from '../data/build/fold';
 import type { ContentItem, MeaningResult, Pronunciation } from '../data/model';
 import type { JapaneseBaseForms } from './japanese';
@@ -75,6 +76,8 @@ function hiraganaOf(parts: LookupParts, query: string): string | undefined {
  * nothing else matched.
  */
 export async function lookUp(parts: LookupParts, query: string): Promise<Meaning> {
+  const contained = containedText(query);
+  if (contained !== undefined) return lookUpContaining(parts.store, contained);
   const { store } = parts;
   const folded = foldKey(query);
   const spelt = store.entriesOfFolded(folded);
@@ -113,6 +116,26 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   const pronunciation = pronunciationOf(sections);
   if (pronunciation !== undefined) meaning.pronunciation = pronunciation;
   return meaning;
+}
+
+/**
+ * "*text*": the entries of the headwords that contain the text, the most frequent headwords
+ * first and at most `CONTAINMENT_LIMIT` of them; each dictionary's items keep that order.
+ */
+export function lookUpContaining(store: DictionaryStore, text: string): Meaning {
+  const headwords = store.headwordsContaining(text, CONTAINMENT_LIMIT);
+  const seen = new Set<string>();
+  // An item filed under two headwords (simplified and traditional) is shown once.
+  const rows = headwords
+    .flatMap((headword) => store.entriesOf(headword))
+    .filter((row) => {
+      const key = `${row.dictionary}\t${row.item}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  const sections = store.group(rows);
+  return sections.length > 0 ? { sections } : { sections, suggestions: [] };
 }
 
 /** The meaning result as JSON text, written without parsing the stored items. */

@@ -2,7 +2,7 @@
  * The layout of the built dictionary file. Bump `DATA_FORMAT` whenever it changes, so an older
  * file counts as stale and is rebuilt.
  */
-export const DATA_FORMAT = 2;
+export const DATA_FORMAT = 3;
 
 export const DICTIONARY_DB_FILE = 'dictionary.db';
 

@@ -3,6 +3,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { DictionaryInfo, ImportedEntry, Inflection, LangCode } from '../model';
 import { CompressionPool, makePreset, PRESET_SAMPLE } from './compression';
+import { buildContainmentIndex, CREATE_CONTAINMENT } from './containment';
 import { foldKey } from './fold';
 import { CREATE_TABLES, DATA_FORMAT, FINISH_TABLES, META_KEYS } from './schema';
 
@@ -159,6 +160,8 @@ export class DataFileWriter {
     await this.pool.close();
     this.db.exec('COMMIT');
     this.db.exec(FINISH_TABLES);
+    this.db.exec(CREATE_CONTAINMENT);
+    buildContainmentIndex(this.db);
     const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     this.db.transaction(() => {
       put.run(META_KEYS.format, String(DATA_FORMAT));
