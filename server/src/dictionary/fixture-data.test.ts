@@ -66,6 +66,31 @@ describe('looking up the fixture words', () => {
   });
 });
 
+describe('reaching the dictionary form of an inflected German or French word', () => {
+  it.each<[string, string[]]>([
+    // A form that is a headword itself comes first, its dictionary form after it. (DING files
+    // "Haus der Begegnung" under Haus.)
+    ['Bäume', ['Bäume', 'Baum']],
+    ['Bäumen', ['Baum']],
+    ['Kinder', ['Kinder', 'Kind']],
+    ['Kindern', ['Kind']],
+    ['Hauses', ['Haus der Begegnung']],
+    ['sah', ['sehen']],
+    ['sahen', ['sehen']],
+    ['siehst', ['sehen']],
+    ['gegangen', ['gegangen', 'gehen']],
+    ['ging', ['gehen']],
+    ['chevaux', ['cheval']],
+    ['irai', ['aller']],
+    ['vont', ['aller']],
+    ['est', ['être']],
+  ])('%s opens %j', async (search, heads) => {
+    const result = await meaning(search);
+    const shown = result.result.map((section) => section.content[0]?.word);
+    expect(shown).toEqual(heads);
+  });
+});
+
 describe('searching the headwords that contain a character', () => {
   it.each<[string, string[]]>([
     // The components of 好, as its character entry offers them.

@@ -1,7 +1,7 @@
 import { isHiragana, toHiragana } from 'wanakana';
 import { CONTAINMENT_LIMIT, containedText } from '../data/build/containment';
 import { foldKey } from '../data/build/fold';
-import type { ContentItem, MeaningResult, Pronunciation } from '../data/model';
+import type { ContentItem, LangCode, MeaningResult, Pronunciation } from '../data/model';
 import type { JapaneseBaseForms } from './japanese';
 import { mayBeInflectedJapanese } from './japanese';
 import { parseSection, sectionJson, type Section } from './sections';
@@ -39,17 +39,38 @@ function unique(words: Iterable<string>): string[] {
   return [...new Set(words)];
 }
 
-/** Base forms an English or other inflection table knows, then the regular English rules. */
+/** Base forms the inflection tables give, only those of the given languages when given. */
+function tableBases(store: DictionaryStore, folded: string, langs?: ReadonlySet<LangCode>): string[] {
+  return store
+    .inflectionBases(folded)
+    .filter(({ lang }) => langs === undefined || langs.has(lang))
+    .map(({ base }) => base);
+}
+
+const withEntries = (store: DictionaryStore, words: readonly string[], folded: string): string[] =>
+  unique(words).filter((word) => foldKey(word) !== folded && store.hasEntries(word));
+
+/** Base forms the inflection tables know, then the regular English rules. */
 function inflectionBases(parts: LookupParts, query: string, folded: string): string[] {
-  const bases = parts.store.inflectionBases(folded).map((row) => row.base);
+  const bases = tableBases(parts.store, folded);
   if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded));
-  return unique(bases).filter((base) => foldKey(base) !== folded && parts.store.hasEntries(base));
+  return withEntries(parts.store, bases, folded);
 }
 
 async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<string[]> {
   if (!mayBeInflectedJapanese(query)) return [];
   const forms = await parts.japanese.of(query);
   return forms.filter((form) => foldKey(form) !== folded && parts.store.hasEntries(form));
+}
+
+function languagesOf(store: DictionaryStore, rows: readonly EntryRow[]): Set<LangCode> {
+  const langOf = new Map(store.dictionaries().map((d) => [d.code, d.from]));
+  const langs = new Set<LangCode>();
+  for (const row of rows) {
+    const lang = langOf.get(row.dictionary);
+    if (lang !== undefined) langs.add(lang);
+  }
+  return langs;
 }
 
 function pronunciationOf(sections: readonly Section[]): Pronunciation[] | undefined {
@@ -87,19 +108,36 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   ];
   const foundAsWritten = rows.length > 0;
 
-  let bases = inflectionBases(parts, query, folded);
-  if (!foundAsWritten && bases.length === 0) bases = await japaneseBases(parts, query, folded);
-  if (!foundAsWritten) rows = bases.flatMap((base) => store.entriesOf(base));
-
-  const sections = store.group(rows);
+  let sections: Section[];
+  /** The sections of the word as typed or of its dictionary form, not of a form's base after it. */
+  let own: number;
+  let offered: string[] = [];
+  if (foundAsWritten) {
+    // A form that is a headword of its own ("went", "Bäume") is followed by its dictionary
+    // form's sections, in the languages it was found in.
+    const langs = languagesOf(store, rows);
+    const formOf = withEntries(store, tableBases(store, folded, langs), folded);
+    const baseRows = formOf.flatMap((base) => store.entriesOf(base));
+    const spelling = store.group(rows);
+    own = spelling.length;
+    sections = [...spelling, ...store.group(baseRows)];
+    rows = [...rows, ...baseRows];
+    // The regular English rules guess ("news" → "new"), and a form of another language may be
+    // unrelated ("hat" → "haben"): offered, not shown.
+    offered = inflectionBases(parts, query, folded);
+  } else {
+    let bases = inflectionBases(parts, query, folded);
+    if (bases.length === 0) bases = await japaneseBases(parts, query, folded);
+    rows = bases.flatMap((base) => store.entriesOf(base));
+    sections = store.group(rows);
+    own = sections.length;
+  }
   const matched = new Set(rows.map((row) => foldKey(row.headword)));
   matched.add(folded);
 
-  const offered = foundAsWritten ? [...bases] : [];
   // Edit-distance search costs milliseconds; a thin answer gets the words that continue the query.
   if (sections.length === 0) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
-  else if (sections.length <= FEW_SECTIONS)
-    offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
+  else if (own <= FEW_SECTIONS) offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
   const suggestions: string[] = [];
   for (const word of offered) {
     const key = foldKey(word);

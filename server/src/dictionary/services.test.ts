@@ -146,10 +146,15 @@ describe('meaning lookups', () => {
     expect(result).toMatchObject({ resultCount: 0, result: [], suggestions });
   });
 
-  it('offers the base form (once, in any case) and near spellings when little is found', async () => {
+  it('shows the base of a form that is a headword itself after it, and longer words when little is found', async () => {
     const result = await meaning('saw');
-    expect(found(result)).toEqual([['gcide', ['<p>A cutting tool.</p>']]]);
-    expect(result.suggestions).toEqual(['see', 'sawdust']);
+    expect(found(result)).toEqual([
+      ['gcide', ['<p>A cutting tool.</p>']],
+      ['wordnet', ['perceive by sight', 'the seat within a bishop’s diocese']],
+    ]);
+    // The base is shown, so it is not offered again.
+    expect(result.suggestions).toEqual(['sawdust']);
+    expect(result.resultCount).toBe(2);
   });
 
   it('offers no suggestions when plenty is found', async () => {

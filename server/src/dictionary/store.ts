@@ -86,8 +86,8 @@ export class DictionaryStore implements DictionaryReader {
     { headword: string; dictionary: number; item: Buffer }
   >;
   private readonly headwordExists: Database.Statement<[string], unknown>;
-  /** Inflected forms by folded key; a few tens of thousands, so held in memory. */
-  private readonly inflections = new Map<string, InflectionRow[]>();
+  /** Base forms by the folded key of an inflected form: hundreds of thousands, so read per lookup. */
+  private readonly inflections: Database.Statement<[string], InflectionRow>;
   private readonly headwordsOf: Database.Statement<[string], string>;
   private readonly allHeadwords: Database.Statement<[], HeadwordRow>;
   /** Absent in files built before the character index. */
@@ -123,16 +123,9 @@ export class DictionaryStore implements DictionaryReader {
        ORDER BY headword, id`,
     );
     this.headwordExists = this.db.prepare('SELECT 1 FROM entries WHERE headword = ? LIMIT 1').pluck();
-    const forms = this.db
-      .prepare('SELECT DISTINCT folded, base, lang FROM inflections')
-      .all() as (InflectionRow & {
-      folded: string;
-    })[];
-    for (const { folded, base, lang } of forms) {
-      const list = this.inflections.get(folded) ?? [];
-      list.push({ base, lang });
-      this.inflections.set(folded, list);
-    }
+    this.inflections = this.db.prepare(
+      'SELECT DISTINCT base, lang FROM inflections WHERE folded = ?',
+    ) as Database.Statement<[string], InflectionRow>;
     this.headwordsOf = this.db
       .prepare('SELECT word FROM headwords WHERE lang = ? AND in_dictionary = 1 ORDER BY word')
       .pluck() as Database.Statement<[string], string>;
@@ -218,7 +211,7 @@ export class DictionaryStore implements DictionaryReader {
 
   /** Base forms recorded for an inflected form, by its folded key. */
   inflectionBases(folded: string): readonly InflectionRow[] {
-    return this.inflections.get(folded) ?? [];
+    return this.inflections.all(folded);
   }
 
   /** Every headword, sorted by folded key then word, the same word in several languages repeated. */

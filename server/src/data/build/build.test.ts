@@ -141,6 +141,48 @@ describe('building the dictionary file', () => {
     ]);
   });
 
+  it('keeps the forms whose base is a headword of their language, through one form in between', async () => {
+    const file = outFile();
+    await buildDictionaryData({
+      importers: [
+        sampleImporter({
+          id: 'german',
+          dictionaries: [german],
+          entries: [
+            ['ding_de_en', 'Baum', { meaning: 'tree' }],
+            ['ding_de_en', 'sehen', { meaning: 'to see' }],
+          ],
+          headwords: [{ word: 'Zeug', lang: 'DE' }],
+        }),
+        sampleImporter({
+          id: 'word-list',
+          dictionaries: [],
+          entries: [],
+          inflections: [
+            { form: 'Bäume', base: 'Baum', lang: 'DE' },
+            // The word list's stem is a form itself: its form reaches the dictionary form.
+            { form: 'sahen', base: 'sah', lang: 'DE' },
+            { form: 'sah', base: 'sehen', lang: 'DE' },
+            // A base that is no headword, one known only to suggestions, and one of another language.
+            { form: 'Dinge', base: 'Ding', lang: 'DE' },
+            { form: 'Zeuge', base: 'Zeug', lang: 'DE' },
+            { form: 'Baums', base: 'Baum', lang: 'FR' },
+            { form: 'baum', base: 'Baum', lang: 'DE' },
+          ],
+        }),
+      ],
+      locator: 'fixtures',
+      outFile: file,
+    });
+    expect(
+      rows<{ form: string; base: string }>(file, 'SELECT form, base FROM inflections ORDER BY form, base'),
+    ).toEqual([
+      { form: 'Bäume', base: 'Baum' },
+      { form: 'sah', base: 'sehen' },
+      { form: 'sahen', base: 'sehen' },
+    ]);
+  });
+
   it('fails an importer whose entry names a dictionary it does not declare', async () => {
     const report = await buildDictionaryData({
       importers: [

@@ -57,7 +57,7 @@ export class DataFileWriter {
       'INSERT INTO entries (dictionary, headword, ranking, item) VALUES (?, ?, ?, ?)',
     );
     this.insertInflection = this.db.prepare(
-      'INSERT INTO temp.staged_inflections (form, folded, base, lang, importer) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO temp.staged_inflections (form, folded, base, base_folded, lang, importer) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.insertHeadword = this.db.prepare(
       'INSERT INTO temp.staged_headwords (word, folded, lang, rank, in_dictionary, importer) VALUES (?, ?, ?, ?, ?, ?)',
@@ -104,7 +104,7 @@ export class DataFileWriter {
 
   addInflection(importer: string, inflection: Inflection): void {
     const { form, base, lang } = inflection;
-    this.insertInflection.run(form, foldKey(form), base, lang, importer);
+    this.insertInflection.run(form, foldKey(form), base, foldKey(base), lang, importer);
     this.digest(importer).update(`i\t${form}\t${base}\t${lang}\n`);
     this.rowWritten();
   }
