@@ -35,42 +35,51 @@ export interface Meaning {
   pronunciation?: Pronunciation[];
 }
 
-function unique(words: Iterable<string>): string[] {
-  return [...new Set(words)];
+/** A dictionary form and the language whose rules lead to it. */
+interface Base {
+  base: string;
+  lang: LangCode;
 }
 
-/** Base forms the inflection tables give, only those of the given languages when given. */
-function tableBases(store: DictionaryStore, folded: string, langs?: ReadonlySet<LangCode>): string[] {
-  return store
-    .inflectionBases(folded)
-    .filter(({ lang }) => langs === undefined || langs.has(lang))
-    .map(({ base }) => base);
+/** The bases that have entries and differ from the form, each once per language. */
+function withEntries(store: DictionaryStore, bases: readonly Base[], folded: string): Base[] {
+  const seen = new Set<string>();
+  return bases.filter(({ base, lang }) => {
+    const key = `${lang}\t${base}`;
+    if (seen.has(key) || foldKey(base) === folded || !store.hasEntries(base)) return false;
+    seen.add(key);
+    return true;
+  });
 }
-
-const withEntries = (store: DictionaryStore, words: readonly string[], folded: string): string[] =>
-  unique(words).filter((word) => foldKey(word) !== folded && store.hasEntries(word));
 
 /** Base forms the inflection tables know, then the regular English rules. */
-function inflectionBases(parts: LookupParts, query: string, folded: string): string[] {
-  const bases = tableBases(parts.store, folded);
-  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded));
+function inflectionBases(parts: LookupParts, query: string, folded: string): Base[] {
+  const bases = [...parts.store.inflectionBases(folded)];
+  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded).map((base) => englishBase(base)));
   return withEntries(parts.store, bases, folded);
 }
 
-async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<string[]> {
+const englishBase = (base: string): Base => ({ base, lang: 'EN' });
+
+async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<Base[]> {
   if (!mayBeInflectedJapanese(query)) return [];
   const forms = await parts.japanese.of(query);
-  return forms.filter((form) => foldKey(form) !== folded && parts.store.hasEntries(form));
+  return withEntries(
+    parts.store,
+    forms.map((base): Base => ({ base, lang: 'JP' })),
+    folded,
+  );
 }
 
-function languagesOf(store: DictionaryStore, rows: readonly EntryRow[]): Set<LangCode> {
+/**
+ * The entries of each base in its own language's dictionaries: the German rules lead "sah" to
+ * "sehen", not to every dictionary that spells a "sehen".
+ */
+function baseRows(store: DictionaryStore, bases: readonly Base[]): EntryRow[] {
   const langOf = new Map(store.dictionaries().map((d) => [d.code, d.from]));
-  const langs = new Set<LangCode>();
-  for (const row of rows) {
-    const lang = langOf.get(row.dictionary);
-    if (lang !== undefined) langs.add(lang);
-  }
-  return langs;
+  return bases.flatMap(({ base, lang }) =>
+    store.entriesOf(base).filter((row) => langOf.get(row.dictionary) === lang),
+  );
 }
 
 function pronunciationOf(sections: readonly Section[]): Pronunciation[] | undefined {
@@ -114,21 +123,18 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   let offered: string[] = [];
   if (foundAsWritten) {
     // A form that is a headword of its own ("went", "Bäume") is followed by its dictionary
-    // form's sections, in the languages it was found in.
-    const langs = languagesOf(store, rows);
-    const formOf = withEntries(store, tableBases(store, folded, langs), folded);
-    const baseRows = formOf.flatMap((base) => store.entriesOf(base));
+    // form's sections; the regular English rules only guess ("news" → "new"), so they are offered.
+    const tables = withEntries(store, store.inflectionBases(folded), folded);
+    const following = baseRows(store, tables);
     const spelling = store.group(rows);
     own = spelling.length;
-    sections = [...spelling, ...store.group(baseRows)];
-    rows = [...rows, ...baseRows];
-    // The regular English rules guess ("news" → "new"), and a form of another language may be
-    // unrelated ("hat" → "haben"): offered, not shown.
-    offered = inflectionBases(parts, query, folded);
+    sections = [...spelling, ...store.group(following)];
+    rows = [...rows, ...following];
+    offered = inflectionBases(parts, query, folded).map(({ base }) => base);
   } else {
     let bases = inflectionBases(parts, query, folded);
     if (bases.length === 0) bases = await japaneseBases(parts, query, folded);
-    rows = bases.flatMap((base) => store.entriesOf(base));
+    rows = baseRows(store, bases);
     sections = store.group(rows);
     own = sections.length;
   }

@@ -101,6 +101,11 @@ describe('meaning lookups', () => {
         ['gcide', ['<p>To move swiftly.</p>']],
       ],
     ],
+    [
+      'a form by the rules of one language, in that language only',
+      'Thais',
+      [['ding_de_en', ['Thai (person)']]],
+    ],
     ['an inflected Japanese verb', '食べた', [['edict _jp_en', ['to eat']]]],
     ['a Chinese word', '学习', [['cedict_cn_en', ['to study']]]],
   ])(

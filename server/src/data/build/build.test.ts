@@ -75,7 +75,7 @@ describe('building the dictionary file', () => {
     expect(report.failed).toEqual([{ importer: 'broken', error: 'broken source is damaged' }]);
     expect(report.dictionaries.find((d) => d.code === 'wordnet')?.entries).toBe(14);
     expect(report.dictionaries.map((d) => d.code)).not.toContain('ding_en_de');
-    expect(report.inflections).toBe(3);
+    expect(report.inflections).toBe(4);
     expect(events.filter((e) => e.kind === 'finished').map((e) => e.importer)).toEqual([
       'sample-english',
       'sample-european',
