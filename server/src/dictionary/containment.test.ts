@@ -77,6 +77,16 @@ beforeAll(async () => {
           ]),
         ],
       }),
+      // Fails after its first entry: none of its words may stay in the index.
+      sampleImporter({
+        id: 'broken',
+        dictionaries: [sampleDictionary('edict _jp_en', 10, 'JP', ['EN'])],
+        entries: [
+          ['edict _jp_en', '好き', item('好き', 1)],
+          ['edict _jp_en', '女の子', item('女の子', 1)],
+        ],
+        failAfter: 1,
+      }),
       sampleImporter({
         id: 'english',
         dictionaries: [wordnet],

@@ -47,24 +47,59 @@ export const CREATE_CONTAINMENT = `
   ) WITHOUT ROWID;
 `;
 
-/** Fills `headword_chars` from the finished `headwords` table. */
-export function buildContainmentIndex(db: Database.Database): number {
-  const words = db
-    .prepare(
-      'SELECT word, MIN(rank) AS rank FROM headwords WHERE in_dictionary = 1 GROUP BY word ORDER BY word',
-    )
-    .all() as { word: string; rank: number | null }[];
-  const rows: [string, number, string][] = [];
-  for (const { word, rank } of words) {
-    for (const char of indexedCharacters(word)) rows.push([char, sortRank(rank, word), word]);
+/**
+ * Collects the headwords with an indexed character while the entries are written, with the
+ * best rank of each, per importer so that a failed importer's words can be taken back.
+ */
+export class ContainmentIndex {
+  private readonly byImporter = new Map<string, Map<string, number | null>>();
+
+  note(importer: string, word: string, rank: number | null): void {
+    if (!INDEXED.test(word)) return;
+    let words = this.byImporter.get(importer);
+    if (words === undefined) {
+      words = new Map();
+      this.byImporter.set(importer, words);
+    }
+    const best = words.get(word);
+    if (best === undefined || (rank !== null && (best === null || rank < best))) words.set(word, rank);
   }
-  // Rows that arrive in (about) key order go into a WITHOUT ROWID table the fastest.
-  rows.sort((a, b) => compare(a[0], b[0]) || a[1] - b[1] || compare(a[2], b[2]));
-  const insert = db.prepare('INSERT INTO headword_chars (char, sort_rank, word) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (const row of rows) insert.run(...row);
-  })();
-  return rows.length;
+
+  discard(importer: string): void {
+    this.byImporter.delete(importer);
+  }
+
+  /** Writes `headword_chars`; answers its row count. */
+  write(db: Database.Database): number {
+    const best = new Map<string, number>();
+    for (const words of this.byImporter.values()) {
+      for (const [word, rank] of words) {
+        const sort = sortRank(rank, word);
+        const known = best.get(word);
+        if (known === undefined || sort < known) best.set(word, sort);
+      }
+    }
+    const byChar = new Map<string, [number, string][]>();
+    for (const [word, sort] of best) {
+      for (const char of indexedCharacters(word)) {
+        const list = byChar.get(char) ?? [];
+        list.push([sort, word]);
+        byChar.set(char, list);
+      }
+    }
+    db.exec(CREATE_CONTAINMENT);
+    const insert = db.prepare('INSERT INTO headword_chars (char, sort_rank, word) VALUES (?, ?, ?)');
+    let rows = 0;
+    // Rows that arrive in (about) key order go into a WITHOUT ROWID table the fastest.
+    db.transaction(() => {
+      for (const char of [...byChar.keys()].sort()) {
+        const list = (byChar.get(char) ?? []).sort((a, b) => a[0] - b[0] || compare(a[1], b[1]));
+        for (const [sort, word] of list) insert.run(char, sort, word);
+        rows += list.length;
+      }
+    })();
+    return rows;
+  }
 }
 
 function compare(a: string, b: string): number {

@@ -3,7 +3,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { DictionaryInfo, ImportedEntry, Inflection, LangCode } from '../model';
 import { CompressionPool, makePreset, PRESET_SAMPLE } from './compression';
-import { buildContainmentIndex, CREATE_CONTAINMENT } from './containment';
+import { ContainmentIndex } from './containment';
 import { foldKey } from './fold';
 import { CREATE_TABLES, DATA_FORMAT, FINISH_TABLES, META_KEYS } from './schema';
 
@@ -39,6 +39,7 @@ export class DataFileWriter {
   private readonly insertHeadword: Database.Statement;
   private readonly dictionaries = new Map<string, DictionaryState>();
   private readonly digests = new Map<string, Hash>();
+  private readonly containment = new ContainmentIndex();
   private batch: PendingEntry[] = [];
   private readonly inFlight: { entries: PendingEntry[]; blobs: Promise<Buffer[]> }[] = [];
   private uncommitted = 0;
@@ -85,6 +86,7 @@ export class DataFileWriter {
     const text = JSON.stringify(entry.item);
     this.digest(importer).update(`e\t${entry.dictionary}\t${entry.headword}\t${text}\n`);
     this.insertHeadword.run(entry.headword, foldKey(entry.headword), lang, ranking ?? null, 1, importer);
+    this.containment.note(importer, entry.headword, ranking ?? null);
     this.rowWritten();
 
     const pending: PendingEntry = {
@@ -142,6 +144,7 @@ export class DataFileWriter {
     for (const code of codes) this.dictionaries.delete(code);
     this.db.prepare('DELETE FROM temp.staged_inflections WHERE importer = ?').run(importer);
     this.db.prepare('DELETE FROM temp.staged_headwords WHERE importer = ?').run(importer);
+    this.containment.discard(importer);
     this.digests.delete(importer);
   }
 
@@ -160,8 +163,7 @@ export class DataFileWriter {
     await this.pool.close();
     this.db.exec('COMMIT');
     this.db.exec(FINISH_TABLES);
-    this.db.exec(CREATE_CONTAINMENT);
-    buildContainmentIndex(this.db);
+    this.containment.write(this.db);
     const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     this.db.transaction(() => {
       put.run(META_KEYS.format, String(DATA_FORMAT));
