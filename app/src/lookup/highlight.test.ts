@@ -17,6 +17,9 @@ describe('highlightPieces', () => {
     ['c:\\dir [x]', '\\dir [x]', ['c:', '[\\dir [x]]']],
     ['dog', 'cat', ['dog']],
     ['', 'cat', []],
+    // A "*text*" search highlights the text its entries contain.
+    ['学子 and 子', '*子*', ['学', '[子]', ' and ', '[子]']],
+    ['a*b', '*', ['a', '[*]', 'b']],
   ])('%j with %j', (text, term, expected) => {
     expect(shown(text, term)).toEqual(expected);
   });

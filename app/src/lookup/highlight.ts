@@ -1,3 +1,5 @@
+import { containedText } from './containment-query';
+
 /** One run of text: either between matches or a match of the searched term. */
 export interface HighlightPiece {
   text: string;
@@ -27,7 +29,8 @@ function patternFor(term: string): RegExp {
  * adjacent matches are left out; an empty term leaves the text as one plain piece.
  */
 export function highlightPieces(text: string, term: string): HighlightPiece[] {
-  const trimmed = term.trim();
+  // The entries of a "*text*" search show the text they contain.
+  const trimmed = containedText(term) ?? term.trim();
   if (trimmed === '') return [{ text, match: false }];
   const pieces: HighlightPiece[] = [];
   let from = 0;

@@ -271,6 +271,16 @@ describe('history', () => {
     expect(await back.provider.definition('cat', { back: true })).toBeDefined();
     expect(back.history).toEqual([]);
   });
+
+  it.each<[string, Setup]>([
+    ['the web', {}],
+    ['the cache', { cached: { '*好*': meaning('cache', '好') } }],
+  ])('keeps a "*text*" search out of the history, answered from %s', async (_case, given) => {
+    const { provider, history } = await setup(given);
+    expect(await provider.definition('*好*')).toBeDefined();
+    expect(await provider.definition(' *好* ')).toBeDefined();
+    expect(history).toEqual([]);
+  });
 });
 
 describe('web service failures', () => {

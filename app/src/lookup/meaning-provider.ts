@@ -8,6 +8,7 @@ import { HttpError, type HttpClient } from '../core/services/http';
 import type { ILoadingService } from '../core/services/messages';
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase } from '../core/sql/types';
+import { isContainmentQuery } from './containment-query';
 import { LookupUnavailableError, type LookupFailureReason } from './lookup-failure';
 import { parseMeaningResult, type MeaningResult } from './meaning-result';
 import type { OfflineDictionaries } from './offline-dictionaries';
@@ -190,7 +191,8 @@ export class MeaningProvider {
       return undefined;
     }
     // The meaning is not held back for the history write: it goes out as soon as it is read.
-    if (!back) void this._record(word);
+    // A "*text*" search browses headwords; it is no word to keep in the history.
+    if (!back && !isContainmentQuery(word)) void this._record(word);
     return result;
   }
 

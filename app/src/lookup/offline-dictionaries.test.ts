@@ -102,6 +102,109 @@ describe('lookUp', () => {
   });
 });
 
+describe('lookUp of a "*text*" search', () => {
+  /** A package as the server writes it: the headword table and its character index. */
+  async function packageFile(rows: [headword: string, rank: number, result: MeaningResult][], index = true) {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE word (headword TEXT, definition BLOB)');
+    if (index) {
+      await db.execute(
+        'CREATE TABLE headword_char (char TEXT NOT NULL, rank INTEGER NOT NULL, word INTEGER NOT NULL,' +
+          ' PRIMARY KEY (char, rank, word)) WITHOUT ROWID',
+      );
+    }
+    for (const [headword, rank, result] of rows) {
+      const { lastInsertRowid } = await db.execute('INSERT INTO word (headword, definition) VALUES (?, ?)', [
+        headword,
+        await gzip(JSON.stringify({ data: result })),
+      ]);
+      if (!index) continue;
+      for (const char of new Set([...headword].filter((c) => /\p{Script=Han}/u.test(c)))) {
+        await db.execute('INSERT INTO headword_char (char, rank, word) VALUES (?, ?, ?)', [
+          char,
+          rank,
+          Number(lastInsertRowid),
+        ]);
+      }
+    }
+    return db;
+  }
+
+  const entry = (code: string, word: string, extra: Record<string, unknown> = {}) => ({
+    header: { short: code, code },
+    language: { from: 'CN', to: ['EN'] },
+    content: [{ word, meaning: `meaning of ${word}`, ...extra }],
+  });
+  const result = (...entries: ReturnType<typeof entry>[]): MeaningResult => ({
+    resultCount: entries.length,
+    result: entries,
+  });
+  const shared = { meaning: 'student', wordtrad: '學子' };
+
+  async function lookUpIn(db: SqlDatabase, word: string) {
+    const box = await new KvStore(new MemoryKvBackend()).open('settings');
+    let closed = 0;
+    const files = new KvOfflineDictionaries(box, async () => watched(db, () => (closed += 1)));
+    const found = await files.lookUp('word2-cn.db', word);
+    return { found, closed };
+  }
+
+  const summary = (found: MeaningResult | undefined) =>
+    found?.result.map((e) => [e.header.code, e.content.map((item) => item.word)]);
+
+  it.each<[string, string, ReturnType<typeof summary>]>([
+    [
+      'one section per dictionary, the best-ranked headwords first',
+      '*子*',
+      [
+        ['cedict', ['子', '学子', '孩子']],
+        ['hanzi', ['子']],
+      ],
+    ],
+    ['the whole text must be in the headword', '*学子*', [['cedict', ['学子']]]],
+    ['no headword holds it', '*女*', undefined],
+  ])('%s (%s)', async (_case, word, expected) => {
+    const db = await packageFile([
+      ['孩子', 900, result(entry('cedict', '孩子'))],
+      ['子', 30, result(entry('cedict', '子'), entry('hanzi', '子'))],
+      ['学子', 500, result(entry('cedict', '学子', shared))],
+      ['學子', 500, result(entry('cedict', '学子', shared))],
+      ['好', 80, result(entry('cedict', '好'))],
+    ]);
+    const { found, closed } = await lookUpIn(db, word);
+    expect(summary(found)).toEqual(expected);
+    if (found) expect(found.resultCount).toBe(found.result.length);
+    expect(closed).toBe(1);
+  });
+
+  it('answers at most 50 headwords', async () => {
+    const rows = Array.from({ length: 60 }, (_, i): [string, number, MeaningResult] => [
+      `子${i}`,
+      i,
+      result(entry('cedict', `子${i}`)),
+    ]);
+    const { found } = await lookUpIn(await packageFile(rows), '*子*');
+    expect(found?.result[0]?.content.map((item) => item.word)).toEqual(rows.slice(0, 50).map(([w]) => w));
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['a file made before the character index', '*子*', false, ['子', '孩子']],
+    ['text without a Han character, in any letter case', '*ELL*', true, ['hello', 'yellow']],
+  ])('scans the headwords for %s', async (_case, word, index, words) => {
+    const db = await packageFile(
+      [
+        ['孩子', 900, result(entry('cedict', '孩子'))],
+        ['yellow', 1, result(entry('en', 'yellow'))],
+        ['子', 30, result(entry('cedict', '子'))],
+        ['hello', 2, result(entry('en', 'hello'))],
+      ],
+      index,
+    );
+    const { found } = await lookUpIn(db, word);
+    expect(found?.result.flatMap((e) => e.content.map((item) => item.word))).toEqual(words);
+  });
+});
+
 describe('gunzip', () => {
   it('unpacks multi-byte UTF-8 text intact', async () => {
     const text = 'ภาษาไทย 日本語 '.repeat(500);

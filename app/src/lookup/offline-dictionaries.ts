@@ -5,7 +5,8 @@ import { debugLog } from '../core/services/log';
 import type { KvBox } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
 import type { SqlDatabase } from '../core/sql/types';
-import { parseMeaningResult, type MeaningResult } from './meaning-result';
+import { CONTAINMENT_LIMIT, containedText, firstIndexedCharacter } from './containment-query';
+import { parseMeaningResult, type MeaningEntry, type MeaningResult } from './meaning-result';
 
 export interface OfflineDictionaryFile {
   /** The package's language, also its key in the "settings" box. */
@@ -26,7 +27,10 @@ export const OFFLINE_DICTIONARY_FILES: readonly OfflineDictionaryFile[] = [
 export interface OfflineDictionaries {
   /** The files on the device, in search order; a package still downloading is left out. */
   present(): Promise<OfflineDictionaryFile[]>;
-  /** The word's meaning in the file, or none when the file lacks the headword. */
+  /**
+   * The word's meaning in the file, or none when the file lacks the headword. A word wrapped in
+   * asterisks answers the entries of the headwords that contain it.
+   */
   lookUp(filename: string, word: string): Promise<MeaningResult | undefined>;
 }
 
@@ -38,6 +42,17 @@ export class OfflineDictionaryDataError extends Error {
 }
 
 const LOOK_UP = 'SELECT CAST(definition AS BLOB) AS definition FROM word WHERE headword = ? LIMIT 1';
+
+const HAS_CHARACTER_INDEX = "SELECT 1 AS found FROM sqlite_schema WHERE name = 'headword_char'";
+
+/** The best-ranked headwords holding the character (and the whole text), through the index. */
+const CONTAINING_BY_CHARACTER = `SELECT w.headword AS headword, CAST(w.definition AS BLOB) AS definition
+  FROM headword_char c JOIN word w ON w.rowid = c.word
+  WHERE c.char = ? AND instr(w.headword, ?) > 0 ORDER BY c.rank, c.word LIMIT ?`;
+
+/** Text without an indexed character, or a file made before the index: a scan, shortest first. */
+const CONTAINING_BY_SCAN = `SELECT headword, CAST(definition AS BLOB) AS definition FROM word
+  WHERE instr(lower(headword), lower(?)) > 0 ORDER BY length(headword), headword LIMIT ?`;
 
 export class KvOfflineDictionaries implements OfflineDictionaries {
   /**
@@ -57,34 +72,82 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   }
 
   lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
-    return timed('tavrin:offline-lookup', () => this._lookUp(filename, word));
+    const contained = containedText(word);
+    return timed('tavrin:offline-lookup', () =>
+      contained === undefined ? this._lookUp(filename, word) : this._lookUpContaining(filename, contained),
+    );
   }
 
   private async _lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
+    const [row] = await this.rows(filename, async (file) => file.query(LOOK_UP, [word]));
+    return row === undefined ? undefined : definitionOf(row.definition, word, filename);
+  }
+
+  private async _lookUpContaining(filename: string, text: string): Promise<MeaningResult | undefined> {
+    const char = firstIndexedCharacter(text);
+    const rows = await this.rows(filename, async (file) => {
+      const indexed = char !== undefined && (await file.query(HAS_CHARACTER_INDEX)).length > 0;
+      return indexed
+        ? file.query(CONTAINING_BY_CHARACTER, [char, text, CONTAINMENT_LIMIT])
+        : file.query(CONTAINING_BY_SCAN, [text, CONTAINMENT_LIMIT]);
+    });
+    if (rows.length === 0) return undefined;
+    const results = await Promise.all(
+      rows.map((row) => definitionOf(row.definition, String(row.headword), filename)),
+    );
+    return mergeResults(results);
+  }
+
+  /** Runs the file's queries and closes it; the rows are in hand before the close is done. */
+  private async rows<T>(filename: string, read: (file: SqlDatabase) => Promise<T>): Promise<T> {
     const file = await this.open(filename);
-    let blob: unknown;
     try {
-      const [row] = await file.query(LOOK_UP, [word]);
-      if (!row) return undefined;
-      blob = row.definition;
+      return await read(file);
     } finally {
-      // The row is in hand: the answer need not wait for the file to close.
+      // The answer need not wait for the file to close.
       file.close().catch((error: unknown) => debugLog('KvOfflineDictionaries fetch error: ', error));
     }
-    if (!(blob instanceof Uint8Array)) {
-      throw new OfflineDictionaryDataError(`The definition of "${word}" in ${filename} is not a blob`);
-    }
-    const document: unknown = JSON.parse(
-      new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(blob)),
-    );
-    const result = parseMeaningResult(
-      typeof document === 'object' && document !== null ? (document as { data?: unknown }).data : undefined,
-    );
-    if (!result) {
-      throw new OfflineDictionaryDataError(`The definition of "${word}" in ${filename} is not a meaning`);
-    }
-    return result;
   }
+}
+
+async function definitionOf(blob: unknown, word: string, filename: string): Promise<MeaningResult> {
+  if (!(blob instanceof Uint8Array)) {
+    throw new OfflineDictionaryDataError(`The definition of "${word}" in ${filename} is not a blob`);
+  }
+  const document: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(blob)));
+  const result = parseMeaningResult(
+    typeof document === 'object' && document !== null ? (document as { data?: unknown }).data : undefined,
+  );
+  if (!result) {
+    throw new OfflineDictionaryDataError(`The definition of "${word}" in ${filename} is not a meaning`);
+  }
+  return result;
+}
+
+/**
+ * Several headwords' results as one: one section per dictionary, where it first appears, its
+ * items in the order of the headwords.
+ */
+export function mergeResults(results: readonly MeaningResult[]): MeaningResult {
+  const sections = new Map<string, MeaningEntry>();
+  const seen = new Set<string>();
+  for (const result of results) {
+    for (const entry of result.result) {
+      const key = entry.header.code ?? entry.header.short;
+      // An item filed under two headwords (simplified and traditional) is shown once.
+      const content = entry.content.filter((item) => {
+        const itemKey = `${key}\t${JSON.stringify(item)}`;
+        if (seen.has(itemKey)) return false;
+        seen.add(itemKey);
+        return true;
+      });
+      const section = sections.get(key);
+      if (section === undefined) sections.set(key, { ...entry, content });
+      else section.content.push(...content);
+    }
+  }
+  const result = [...sections.values()];
+  return { resultCount: result.length, result };
 }
 
 function isGzip(bytes: Uint8Array): boolean {

@@ -66,6 +66,52 @@ describe('looking up the fixture words', () => {
   });
 });
 
+describe('reaching the dictionary form of an inflected German or French word', () => {
+  it.each<[string, string[]]>([
+    // A form that is a headword itself comes first, its dictionary form after it. (DING files
+    // "Haus der Begegnung" under Haus.)
+    ['Bäume', ['Bäume', 'Baum']],
+    ['Bäumen', ['Baum']],
+    ['Kinder', ['Kinder', 'Kind']],
+    ['Kindern', ['Kind']],
+    ['Hauses', ['Haus der Begegnung']],
+    ['sah', ['sehen']],
+    ['sahen', ['sehen']],
+    ['siehst', ['sehen']],
+    ['gegangen', ['gegangen', 'gehen']],
+    ['ging', ['gehen']],
+    ['chevaux', ['cheval']],
+    ['irai', ['aller']],
+    ['vont', ['aller']],
+    ['est', ['être']],
+  ])('%s opens %j', async (search, heads) => {
+    const result = await meaning(search);
+    const shown = result.result.map((section) => section.content[0]?.word);
+    expect(shown).toEqual(heads);
+  });
+});
+
+describe('searching the headwords that contain a character', () => {
+  it.each<[string, string[]]>([
+    // The components of 好, as its character entry offers them.
+    ['*子*', ['子', '学子']],
+    ['*女*', ['女']],
+    ['*好*', ['好', '你好']],
+  ])('%s opens entries whose head words all contain it, with %j among them', async (search, words) => {
+    const result = await meaning(search);
+    const text = search.slice(1, -1);
+    const heads = result.result.flatMap((s) => s.content.map((item) => item.word ?? ''));
+    expect(heads).toEqual(expect.arrayContaining(words));
+    for (const head of heads) expect(head).toContain(text);
+    // 學子 and 学子 file one item: it is shown once.
+    for (const section of result.result) {
+      const items = section.content.map((item) => JSON.stringify(item));
+      expect(new Set(items).size).toBe(items.length);
+    }
+    expect(result.resultCount).toBe(result.result.length);
+  });
+});
+
 describe('suggesting the fixture words', () => {
   async function suggest(key: string): Promise<string[]> {
     const res = await app.inject({

@@ -1,6 +1,7 @@
 import { isHiragana, toHiragana } from 'wanakana';
+import { CONTAINMENT_LIMIT, containedText } from '../data/build/containment';
 import { foldKey } from '../data/build/fold';
-import type { ContentItem, MeaningResult, Pronunciation } from '../data/model';
+import type { ContentItem, LangCode, MeaningResult, Pronunciation } from '../data/model';
 import type { JapaneseBaseForms } from './japanese';
 import { mayBeInflectedJapanese } from './japanese';
 import { parseSection, sectionJson, type Section } from './sections';
@@ -34,21 +35,51 @@ export interface Meaning {
   pronunciation?: Pronunciation[];
 }
 
-function unique(words: Iterable<string>): string[] {
-  return [...new Set(words)];
+/** A dictionary form and the language whose rules lead to it. */
+interface Base {
+  base: string;
+  lang: LangCode;
 }
 
-/** Base forms an English or other inflection table knows, then the regular English rules. */
-function inflectionBases(parts: LookupParts, query: string, folded: string): string[] {
-  const bases = parts.store.inflectionBases(folded).map((row) => row.base);
-  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded));
-  return unique(bases).filter((base) => foldKey(base) !== folded && parts.store.hasEntries(base));
+/** The bases that have entries and differ from the form, each once per language. */
+function withEntries(store: DictionaryStore, bases: readonly Base[], folded: string): Base[] {
+  const seen = new Set<string>();
+  return bases.filter(({ base, lang }) => {
+    const key = `${lang}\t${base}`;
+    if (seen.has(key) || foldKey(base) === folded || !store.hasEntries(base)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
-async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<string[]> {
+/** Base forms the inflection tables know, then the regular English rules. */
+function inflectionBases(parts: LookupParts, query: string, folded: string): Base[] {
+  const bases = [...parts.store.inflectionBases(folded)];
+  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded).map((base) => englishBase(base)));
+  return withEntries(parts.store, bases, folded);
+}
+
+const englishBase = (base: string): Base => ({ base, lang: 'EN' });
+
+async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<Base[]> {
   if (!mayBeInflectedJapanese(query)) return [];
   const forms = await parts.japanese.of(query);
-  return forms.filter((form) => foldKey(form) !== folded && parts.store.hasEntries(form));
+  return withEntries(
+    parts.store,
+    forms.map((base): Base => ({ base, lang: 'JP' })),
+    folded,
+  );
+}
+
+/**
+ * The entries of each base in its own language's dictionaries: the German rules lead "sah" to
+ * "sehen", not to every dictionary that spells a "sehen".
+ */
+function baseRows(store: DictionaryStore, bases: readonly Base[]): EntryRow[] {
+  const langOf = new Map(store.dictionaries().map((d) => [d.code, d.from]));
+  return bases.flatMap(({ base, lang }) =>
+    store.entriesOf(base).filter((row) => langOf.get(row.dictionary) === lang),
+  );
 }
 
 function pronunciationOf(sections: readonly Section[]): Pronunciation[] | undefined {
@@ -75,6 +106,8 @@ function hiraganaOf(parts: LookupParts, query: string): string | undefined {
  * nothing else matched.
  */
 export async function lookUp(parts: LookupParts, query: string): Promise<Meaning> {
+  const contained = containedText(query);
+  if (contained !== undefined) return lookUpContaining(parts.store, contained);
   const { store } = parts;
   const folded = foldKey(query);
   const spelt = store.entriesOfFolded(folded);
@@ -84,19 +117,33 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   ];
   const foundAsWritten = rows.length > 0;
 
-  let bases = inflectionBases(parts, query, folded);
-  if (!foundAsWritten && bases.length === 0) bases = await japaneseBases(parts, query, folded);
-  if (!foundAsWritten) rows = bases.flatMap((base) => store.entriesOf(base));
-
-  const sections = store.group(rows);
+  let sections: Section[];
+  /** The sections of the word as typed or of its dictionary form, not of a form's base after it. */
+  let own: number;
+  let offered: string[] = [];
+  if (foundAsWritten) {
+    // A form that is a headword of its own ("went", "Bäume") is followed by its dictionary
+    // form's sections; the regular English rules only guess ("news" → "new"), so they are offered.
+    const tables = withEntries(store, store.inflectionBases(folded), folded);
+    const following = baseRows(store, tables);
+    const spelling = store.group(rows);
+    own = spelling.length;
+    sections = [...spelling, ...store.group(following)];
+    rows = [...rows, ...following];
+    offered = inflectionBases(parts, query, folded).map(({ base }) => base);
+  } else {
+    let bases = inflectionBases(parts, query, folded);
+    if (bases.length === 0) bases = await japaneseBases(parts, query, folded);
+    rows = baseRows(store, bases);
+    sections = store.group(rows);
+    own = sections.length;
+  }
   const matched = new Set(rows.map((row) => foldKey(row.headword)));
   matched.add(folded);
 
-  const offered = foundAsWritten ? [...bases] : [];
   // Edit-distance search costs milliseconds; a thin answer gets the words that continue the query.
   if (sections.length === 0) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
-  else if (sections.length <= FEW_SECTIONS)
-    offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
+  else if (own <= FEW_SECTIONS) offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
   const suggestions: string[] = [];
   for (const word of offered) {
     const key = foldKey(word);
@@ -113,6 +160,26 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   const pronunciation = pronunciationOf(sections);
   if (pronunciation !== undefined) meaning.pronunciation = pronunciation;
   return meaning;
+}
+
+/**
+ * "*text*": the entries of the headwords that contain the text, the most frequent headwords
+ * first and at most `CONTAINMENT_LIMIT` of them; each dictionary's items keep that order.
+ */
+export function lookUpContaining(store: DictionaryStore, text: string): Meaning {
+  const headwords = store.headwordsContaining(text, CONTAINMENT_LIMIT);
+  const seen = new Set<string>();
+  // An item filed under two headwords (simplified and traditional) is shown once.
+  const rows = headwords
+    .flatMap((headword) => store.entriesOf(headword))
+    .filter((row) => {
+      const key = `${row.dictionary}\t${row.item}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  const sections = store.group(rows);
+  return sections.length > 0 ? { sections } : { sections, suggestions: [] };
 }
 
 /** The meaning result as JSON text, written without parsing the stored items. */

@@ -101,6 +101,11 @@ describe('meaning lookups', () => {
         ['gcide', ['<p>To move swiftly.</p>']],
       ],
     ],
+    [
+      'a form by the rules of one language, in that language only',
+      'Thais',
+      [['ding_de_en', ['Thai (person)']]],
+    ],
     ['an inflected Japanese verb', '食べた', [['edict _jp_en', ['to eat']]]],
     ['a Chinese word', '学习', [['cedict_cn_en', ['to study']]]],
   ])(
@@ -146,10 +151,15 @@ describe('meaning lookups', () => {
     expect(result).toMatchObject({ resultCount: 0, result: [], suggestions });
   });
 
-  it('offers the base form (once, in any case) and near spellings when little is found', async () => {
+  it('shows the base of a form that is a headword itself after it, and longer words when little is found', async () => {
     const result = await meaning('saw');
-    expect(found(result)).toEqual([['gcide', ['<p>A cutting tool.</p>']]]);
-    expect(result.suggestions).toEqual(['see', 'sawdust']);
+    expect(found(result)).toEqual([
+      ['gcide', ['<p>A cutting tool.</p>']],
+      ['wordnet', ['perceive by sight', 'the seat within a bishop’s diocese']],
+    ]);
+    // The base is shown, so it is not offered again.
+    expect(result.suggestions).toEqual(['sawdust']);
+    expect(result.resultCount).toBe(2);
   });
 
   it('offers no suggestions when plenty is found', async () => {

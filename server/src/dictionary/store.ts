@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { inflateItem } from '../data/build/compression';
+import { indexedCharacters } from '../data/build/containment';
+import { foldKey } from '../data/build/fold';
 import { META_KEYS } from '../data/build/schema';
 import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
@@ -84,10 +86,13 @@ export class DictionaryStore implements DictionaryReader {
     { headword: string; dictionary: number; item: Buffer }
   >;
   private readonly headwordExists: Database.Statement<[string], unknown>;
-  /** Inflected forms by folded key; a few tens of thousands, so held in memory. */
-  private readonly inflections = new Map<string, InflectionRow[]>();
+  /** Base forms by the folded key of an inflected form: hundreds of thousands, so read per lookup. */
+  private readonly inflections: Database.Statement<[string], InflectionRow>;
   private readonly headwordsOf: Database.Statement<[string], string>;
   private readonly allHeadwords: Database.Statement<[], HeadwordRow>;
+  /** Absent in files built before the character index. */
+  private readonly byCharacter: Database.Statement<[string, string, number], string> | undefined;
+  private readonly byScan: Database.Statement<[string, number], string>;
 
   constructor(readonly file: string) {
     if (!existsSync(file)) throw new DataNotBuiltError(file);
@@ -118,22 +123,31 @@ export class DictionaryStore implements DictionaryReader {
        ORDER BY headword, id`,
     );
     this.headwordExists = this.db.prepare('SELECT 1 FROM entries WHERE headword = ? LIMIT 1').pluck();
-    const forms = this.db
-      .prepare('SELECT DISTINCT folded, base, lang FROM inflections')
-      .all() as (InflectionRow & {
-      folded: string;
-    })[];
-    for (const { folded, base, lang } of forms) {
-      const list = this.inflections.get(folded) ?? [];
-      list.push({ base, lang });
-      this.inflections.set(folded, list);
-    }
+    this.inflections = this.db.prepare(
+      'SELECT DISTINCT base, lang FROM inflections WHERE folded = ?',
+    ) as Database.Statement<[string], InflectionRow>;
     this.headwordsOf = this.db
       .prepare('SELECT word FROM headwords WHERE lang = ? AND in_dictionary = 1 ORDER BY word')
       .pluck() as Database.Statement<[string], string>;
     this.allHeadwords = this.db
       .prepare('SELECT word, folded, rank FROM headwords ORDER BY folded, word')
       .raw() as Database.Statement<[], HeadwordRow>;
+    const hasCharacterIndex =
+      this.db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'headword_chars'").get() !== undefined;
+    this.byCharacter = hasCharacterIndex
+      ? (this.db
+          .prepare(
+            `SELECT word FROM headword_chars WHERE char = ? AND instr(word, ?) > 0
+             ORDER BY sort_rank, word LIMIT ?`,
+          )
+          .pluck() as Database.Statement<[string, string, number], string>)
+      : undefined;
+    this.byScan = this.db
+      .prepare(
+        `SELECT word FROM headwords WHERE in_dictionary = 1 AND instr(folded, ?) > 0
+         GROUP BY word ORDER BY MIN(rank) IS NULL, MIN(rank), length(word), MIN(folded), word LIMIT ?`,
+      )
+      .pluck() as Database.Statement<[string, number], string>;
   }
 
   dictionaries(): readonly DictionaryInfo[] {
@@ -181,13 +195,23 @@ export class DictionaryStore implements DictionaryReader {
     return rows;
   }
 
+  /**
+   * Headwords that contain `text`, most frequent first. A text with a Han character is answered
+   * from the character index; any other text (letters, kana) costs a scan of the headwords.
+   */
+  headwordsContaining(text: string, limit: number): string[] {
+    const [char] = indexedCharacters(text);
+    if (char !== undefined && this.byCharacter !== undefined) return this.byCharacter.all(char, text, limit);
+    return this.byScan.all(foldKey(text), limit);
+  }
+
   hasEntries(headword: string): boolean {
     return this.headwordExists.get(headword) !== undefined;
   }
 
   /** Base forms recorded for an inflected form, by its folded key. */
   inflectionBases(folded: string): readonly InflectionRow[] {
-    return this.inflections.get(folded) ?? [];
+    return this.inflections.all(folded);
   }
 
   /** Every headword, sorted by folded key then word, the same word in several languages repeated. */

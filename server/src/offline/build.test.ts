@@ -210,3 +210,50 @@ describe('buildOfflinePackages', () => {
     });
   });
 });
+
+describe('the character index of a package', () => {
+  /** The app's query for "*text*": the best-ranked headwords holding the character and the text. */
+  const CONTAINING = `SELECT w.headword AS headword FROM headword_char c JOIN word w ON w.rowid = c.word
+    WHERE c.char = ? AND instr(w.headword, ?) > 0 ORDER BY c.rank, c.word LIMIT ?`;
+
+  const cedict = dictionary('cedict_cn_en', 'CN', ['EN'], 10);
+  const hanzi = dictionary('makemeahanzi_dictionaries', 'CN', ['EN'], 20);
+  const entries: MemoryEntry[] = [
+    { dictionary: 'cedict_cn_en', headword: '好', item: { word: '好', meaning: 'good', ranking: 80 } },
+    // The best rank of a headword's items counts, whichever dictionary carries it.
+    { dictionary: 'cedict_cn_en', headword: '你好', item: { word: '你好', meaning: 'hello' } },
+    { dictionary: 'makemeahanzi_dictionaries', headword: '你好', item: { word: '你好', ranking: 40 } },
+    { dictionary: 'cedict_cn_en', headword: '好好学习', item: { word: '好好学习', meaning: 'study well' } },
+    { dictionary: 'cedict_cn_en', headword: '好人', item: { word: '好人', meaning: 'good person' } },
+    { dictionary: 'cedict_cn_en', headword: '子', item: { word: '子', meaning: 'child', ranking: 30 } },
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['好', '好', ['你好', '好', '好人', '好好学习']],
+    ['好', '好学', ['好好学习']],
+    ['子', '子', ['子']],
+    ['女', '女', []],
+  ])(
+    'finds the headwords holding %s (text %s) through the index, best ranked first',
+    async (char, text, words) => {
+      const outDir = scratch.dir('offline');
+      await buildOfflinePackages(new MemoryReader([cedict, hanzi], entries, 'v1'), outDir);
+      const cn = openPackage(outDir, 'word2-cn.db');
+      try {
+        expect(
+          cn
+            .prepare<[string, string, number], { headword: string }>(CONTAINING)
+            .all(char, text, 50)
+            .map((r) => r.headword),
+        ).toEqual(words);
+        const plan = cn
+          .prepare<[string, string, number], { detail: string }>(`EXPLAIN QUERY PLAN ${CONTAINING}`)
+          .all(char, text, 50);
+        expect(plan.map((p) => p.detail).join('\n')).toMatch(/SEARCH c USING PRIMARY KEY/);
+        expect(plan.map((p) => p.detail).join('\n')).not.toMatch(/TEMP B-TREE/);
+      } finally {
+        cn.close();
+      }
+    },
+  );
+});

@@ -5,11 +5,12 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { setImmediate as yieldToEventLoop } from 'node:timers/promises';
 import { createGzip, gzipSync } from 'node:zlib';
-import type { LangCode, MeaningResult } from '../data/model';
+import { indexedCharacters, sortRank } from '../data/build/containment';
+import type { LangCode, MeaningResult, ResultEntry } from '../data/model';
 import type { DictionaryReader } from '../dictionary/reader';
 
 /** Part of every digest: a change to how packages are laid out must produce new versions. */
-const PACKAGE_FORMAT = 'tavrin-offline-package/1';
+const PACKAGE_FORMAT = 'tavrin-offline-package/2';
 
 const ROWS_PER_TRANSACTION = 2000;
 
@@ -32,6 +33,32 @@ export interface WrittenPackage {
 /** What one row's definition unpacks to. */
 export interface PackagedDefinition {
   data: MeaningResult;
+}
+
+/**
+ * Beside the headword table, the character index the app reads for "*text*" searches: each
+ * Han character of a headword → the headword's row, in the order answers are given.
+ */
+const CREATE_CHARACTER_INDEX = `
+  CREATE TABLE headword_char (
+    char TEXT NOT NULL,
+    rank INTEGER NOT NULL,
+    word INTEGER NOT NULL,
+    PRIMARY KEY (char, rank, word)
+  ) WITHOUT ROWID
+`;
+
+/** A headword's frequency rank: the best its items carry. */
+function bestRank(sections: readonly ResultEntry[]): number | undefined {
+  let best: number | undefined;
+  for (const section of sections) {
+    for (const item of section.content) {
+      const rank = item.ranking;
+      if (typeof rank === 'number' && Number.isFinite(rank) && (best === undefined || rank < best))
+        best = rank;
+    }
+  }
+  return best;
 }
 
 /**
@@ -62,6 +89,7 @@ export async function writePackage(
     db.pragma('synchronous = OFF');
     db.exec('CREATE TABLE word (headword TEXT, definition BLOB)');
     const insert = db.prepare<[string, Buffer]>('INSERT INTO word (headword, definition) VALUES (?, ?)');
+    const characters: [string, number, number][] = [];
     const writeBatch = db.transaction((batch: readonly string[]) => {
       for (const headword of batch) {
         const sections = source.reader.sections(headword, source.codes);
@@ -69,7 +97,9 @@ export async function writePackage(
         const definition: PackagedDefinition = { data: { resultCount: sections.length, result: sections } };
         const json = JSON.stringify(definition);
         digest.update(JSON.stringify(headword)).update('\t').update(json).update('\n');
-        insert.run(headword, gzipSync(Buffer.from(json, 'utf8')));
+        const row = Number(insert.run(headword, gzipSync(Buffer.from(json, 'utf8'))).lastInsertRowid);
+        const rank = sortRank(bestRank(sections), headword);
+        for (const char of indexedCharacters(headword)) characters.push([char, rank, row]);
         entries += 1;
       }
     });
@@ -81,6 +111,13 @@ export async function writePackage(
     }
     // Built after the rows: faster than keeping it up to date row by row.
     db.exec('CREATE INDEX word_headword ON word (headword)');
+    db.exec(CREATE_CHARACTER_INDEX);
+    const insertCharacter = db.prepare<[string, number, number]>(
+      'INSERT INTO headword_char (char, rank, word) VALUES (?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (const row of characters) insertCharacter.run(...row);
+    })();
   } catch (error) {
     db.close();
     rmSync(dbPath, { force: true });

@@ -75,7 +75,7 @@ describe('building the dictionary file', () => {
     expect(report.failed).toEqual([{ importer: 'broken', error: 'broken source is damaged' }]);
     expect(report.dictionaries.find((d) => d.code === 'wordnet')?.entries).toBe(14);
     expect(report.dictionaries.map((d) => d.code)).not.toContain('ding_en_de');
-    expect(report.inflections).toBe(3);
+    expect(report.inflections).toBe(4);
     expect(events.filter((e) => e.kind === 'finished').map((e) => e.importer)).toEqual([
       'sample-english',
       'sample-european',
@@ -138,6 +138,48 @@ describe('building the dictionary file', () => {
       { folded: 'thai', word: 'Thai', lang: 'EN', rank: 40, in_dictionary: 1 },
       { folded: 'thai', word: 'thai', lang: 'EN', rank: 40, in_dictionary: 1 },
       { folded: 'thaiish', word: 'thaiish', lang: 'EN', rank: 90000, in_dictionary: 0 },
+    ]);
+  });
+
+  it('keeps the forms whose base is a headword of their language, through one form in between', async () => {
+    const file = outFile();
+    await buildDictionaryData({
+      importers: [
+        sampleImporter({
+          id: 'german',
+          dictionaries: [german],
+          entries: [
+            ['ding_de_en', 'Baum', { meaning: 'tree' }],
+            ['ding_de_en', 'sehen', { meaning: 'to see' }],
+          ],
+          headwords: [{ word: 'Zeug', lang: 'DE' }],
+        }),
+        sampleImporter({
+          id: 'word-list',
+          dictionaries: [],
+          entries: [],
+          inflections: [
+            { form: 'Bäume', base: 'Baum', lang: 'DE' },
+            // The word list's stem is a form itself: its form reaches the dictionary form.
+            { form: 'sahen', base: 'sah', lang: 'DE' },
+            { form: 'sah', base: 'sehen', lang: 'DE' },
+            // A base that is no headword, one known only to suggestions, and one of another language.
+            { form: 'Dinge', base: 'Ding', lang: 'DE' },
+            { form: 'Zeuge', base: 'Zeug', lang: 'DE' },
+            { form: 'Baums', base: 'Baum', lang: 'FR' },
+            { form: 'baum', base: 'Baum', lang: 'DE' },
+          ],
+        }),
+      ],
+      locator: 'fixtures',
+      outFile: file,
+    });
+    expect(
+      rows<{ form: string; base: string }>(file, 'SELECT form, base FROM inflections ORDER BY form, base'),
+    ).toEqual([
+      { form: 'Bäume', base: 'Baum' },
+      { form: 'sah', base: 'sehen' },
+      { form: 'sahen', base: 'sehen' },
     ]);
   });
 

@@ -6,6 +6,7 @@ import { subtlexFrequencies, type FrequencySource } from '../english/frequency';
 import { wordnetImporter } from '../english/wordnet';
 import { dingImporter } from '../european/ding';
 import { freedictImporter } from '../european/freedict';
+import { frenchFormsImporter, germanFormsImporter } from '../hunspell/forms';
 import { edictImporter } from '../japanese/edict';
 import { kanjidicImporter } from '../japanese/kanjidic';
 import type { Importer, MissingSource, SourceLocator } from '../model';
@@ -22,6 +23,8 @@ export const IMPORTERS: readonly Importer[] = [
   gcideImporter,
   dingImporter,
   freedictImporter,
+  germanFormsImporter,
+  frenchFormsImporter,
   cedictImporter,
   hanziCharsImporter,
   edictImporter,

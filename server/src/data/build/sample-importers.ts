@@ -137,6 +137,8 @@ export const sampleEuropean = (): Importer =>
       ['ding_de_en', 'Haus', { word: 'Haus', meaning: 'house', type: 'neut. noun' }],
       ['freedict_fr_en', 'maison', { word: 'maison', meaning: 'house', type: 'fem. noun' }],
     ],
+    // The German rules lead to the German "Thai", not to the English word spelt the same.
+    inflections: [{ form: 'Thais', base: 'Thai', lang: 'DE' }],
   });
 
 export const sampleChinese = (): Importer =>

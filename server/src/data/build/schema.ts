@@ -2,7 +2,7 @@
  * The layout of the built dictionary file. Bump `DATA_FORMAT` whenever it changes, so an older
  * file counts as stale and is rebuilt.
  */
-export const DATA_FORMAT = 2;
+export const DATA_FORMAT = 3;
 
 export const DICTIONARY_DB_FILE = 'dictionary.db';
 
@@ -38,7 +38,8 @@ export const CREATE_TABLES = `
     PRIMARY KEY (folded, word, lang)
   ) WITHOUT ROWID;
   CREATE TEMP TABLE staged_inflections (
-    form TEXT NOT NULL, folded TEXT NOT NULL, base TEXT NOT NULL, lang TEXT NOT NULL, importer TEXT NOT NULL
+    form TEXT NOT NULL, folded TEXT NOT NULL, base TEXT NOT NULL, base_folded TEXT NOT NULL,
+    lang TEXT NOT NULL, importer TEXT NOT NULL
   );
   CREATE TEMP TABLE staged_headwords (
     word TEXT NOT NULL, folded TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER,
@@ -46,13 +47,28 @@ export const CREATE_TABLES = `
   );
 `;
 
-/** Run once every row is in: building an index over loaded rows is far faster than keeping it up. */
+/**
+ * Run once every row is in: building an index over loaded rows is far faster than keeping it up.
+ * A form is kept only when its base is a headword of a dictionary in the form's language: word
+ * lists spell out every form of every stem, and most stems are no headword of ours. A base that
+ * is itself a form lends the form its own base (sahen → sah → sehen).
+ */
 export const FINISH_TABLES = `
-  INSERT INTO inflections (form, folded, base, lang)
-    SELECT DISTINCT form, folded, base, lang FROM temp.staged_inflections;
   INSERT INTO headwords (folded, word, lang, rank, in_dictionary)
     SELECT folded, word, lang, MIN(rank), MAX(in_dictionary) FROM temp.staged_headwords
     GROUP BY folded, word, lang ORDER BY folded, word, lang;
+  CREATE INDEX temp.staged_inflections_folded ON staged_inflections (folded, lang);
+  INSERT INTO inflections (form, folded, base, lang)
+    SELECT DISTINCT c.form, c.folded, c.base, c.lang FROM (
+      SELECT form, folded, base, base_folded, lang FROM temp.staged_inflections
+      UNION ALL
+      SELECT s.form, s.folded, t.base, t.base_folded, s.lang FROM temp.staged_inflections s
+        JOIN temp.staged_inflections t ON t.folded = s.base_folded AND t.lang = s.lang
+    ) c
+    WHERE c.folded <> c.base_folded AND EXISTS (
+      SELECT 1 FROM headwords h
+      WHERE h.folded = c.base_folded AND h.word = c.base AND h.lang = c.lang AND h.in_dictionary = 1
+    );
   DROP TABLE temp.staged_inflections;
   DROP TABLE temp.staged_headwords;
   CREATE INDEX entries_headword ON entries (headword);

@@ -3,6 +3,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import type { DictionaryInfo, ImportedEntry, Inflection, LangCode } from '../model';
 import { CompressionPool, makePreset, PRESET_SAMPLE } from './compression';
+import { ContainmentIndex } from './containment';
 import { foldKey } from './fold';
 import { CREATE_TABLES, DATA_FORMAT, FINISH_TABLES, META_KEYS } from './schema';
 
@@ -38,6 +39,7 @@ export class DataFileWriter {
   private readonly insertHeadword: Database.Statement;
   private readonly dictionaries = new Map<string, DictionaryState>();
   private readonly digests = new Map<string, Hash>();
+  private readonly containment = new ContainmentIndex();
   private batch: PendingEntry[] = [];
   private readonly inFlight: { entries: PendingEntry[]; blobs: Promise<Buffer[]> }[] = [];
   private uncommitted = 0;
@@ -56,7 +58,7 @@ export class DataFileWriter {
       'INSERT INTO entries (dictionary, headword, ranking, item) VALUES (?, ?, ?, ?)',
     );
     this.insertInflection = this.db.prepare(
-      'INSERT INTO temp.staged_inflections (form, folded, base, lang, importer) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO temp.staged_inflections (form, folded, base, base_folded, lang, importer) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.insertHeadword = this.db.prepare(
       'INSERT INTO temp.staged_headwords (word, folded, lang, rank, in_dictionary, importer) VALUES (?, ?, ?, ?, ?, ?)',
@@ -84,6 +86,7 @@ export class DataFileWriter {
     const text = JSON.stringify(entry.item);
     this.digest(importer).update(`e\t${entry.dictionary}\t${entry.headword}\t${text}\n`);
     this.insertHeadword.run(entry.headword, foldKey(entry.headword), lang, ranking ?? null, 1, importer);
+    this.containment.note(importer, entry.headword, ranking ?? null);
     this.rowWritten();
 
     const pending: PendingEntry = {
@@ -103,7 +106,7 @@ export class DataFileWriter {
 
   addInflection(importer: string, inflection: Inflection): void {
     const { form, base, lang } = inflection;
-    this.insertInflection.run(form, foldKey(form), base, lang, importer);
+    this.insertInflection.run(form, foldKey(form), base, foldKey(base), lang, importer);
     this.digest(importer).update(`i\t${form}\t${base}\t${lang}\n`);
     this.rowWritten();
   }
@@ -141,6 +144,7 @@ export class DataFileWriter {
     for (const code of codes) this.dictionaries.delete(code);
     this.db.prepare('DELETE FROM temp.staged_inflections WHERE importer = ?').run(importer);
     this.db.prepare('DELETE FROM temp.staged_headwords WHERE importer = ?').run(importer);
+    this.containment.discard(importer);
     this.digests.delete(importer);
   }
 
@@ -159,6 +163,7 @@ export class DataFileWriter {
     await this.pool.close();
     this.db.exec('COMMIT');
     this.db.exec(FINISH_TABLES);
+    this.containment.write(this.db);
     const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     this.db.transaction(() => {
       put.run(META_KEYS.format, String(DATA_FORMAT));

@@ -6,11 +6,13 @@ import type {
   ImportContext,
   ImportedEntry,
   Importer,
+  Inflection,
   MissingSource,
   SourceInfo,
   SourceLocator,
 } from '../model';
-import { lookupForms, parseDingArticle } from './ding-article';
+import { lookupForms, parseDingArticle, type DingArticle } from './ding-article';
+import { DingFormFinder, type DingForm } from './ding-forms';
 import { dingGrammarLabel, verbForms } from './ding-grammar';
 
 export const DING_SOURCE: SourceInfo = {
@@ -54,7 +56,10 @@ const PROGRESS_EVERY = 20_000;
 
 /** The item of one article and the headwords that find it. */
 export function dingEntries(code: string, text: string): ImportedEntry[] {
-  const article = parseDingArticle(text);
+  return articleEntries(code, parseDingArticle(text));
+}
+
+function articleEntries(code: string, article: DingArticle): ImportedEntry[] {
   if (article.translations === '') return [];
   const item: ContentItem = { word: article.phrase, meaning: article.translations, source: DING_SOURCE };
   const types = article.markers.map(dingGrammarLabel).filter((label): label is string => label !== undefined);
@@ -82,25 +87,50 @@ function missing(sources: SourceLocator): MissingSource[] {
   ];
 }
 
+/** The German forms found while the entries were read, kept for the same build's `inflections`. */
+const formsFound = new WeakMap<ImportContext, DingForm[]>();
+
 async function* entries(context: ImportContext): AsyncGenerator<ImportedEntry> {
   let done = 0;
   for (const { dictionary, database } of DIRECTIONS) {
     const files = locateDictd(context.sources, database);
     if (files === undefined) continue;
-    for await (const article of dictdArticles(await openDictd(files))) {
-      yield* dingEntries(dictionary.code, article.text);
+    // The German side's lines spell out plurals and verb forms: read them on the same pass.
+    const finder = dictionary.from === 'DE' ? new DingFormFinder() : undefined;
+    for await (const { text } of dictdArticles(await openDictd(files))) {
+      const article = parseDingArticle(text);
+      finder?.add(article);
+      yield* articleEntries(dictionary.code, article);
       done += 1;
       if (done % PROGRESS_EVERY === 0) context.progress(done);
     }
+    if (finder !== undefined) formsFound.set(context, finder.end());
   }
   context.progress(done);
 }
 
+/** Plurals (Bäume → Baum, Bäumen → Baum) and verb forms (sah, gegangen → …). */
+async function* inflections(context: ImportContext): AsyncGenerator<Inflection> {
+  let forms = formsFound.get(context);
+  if (forms === undefined) {
+    // Asked without the entries pass: read the German side for its forms alone.
+    const files = locateDictd(context.sources, 'german-english');
+    const finder = new DingFormFinder();
+    if (files !== undefined) {
+      for await (const { text } of dictdArticles(await openDictd(files))) finder.add(parseDingArticle(text));
+    }
+    forms = finder.end();
+  }
+  formsFound.delete(context);
+  for (const { form, base } of forms) yield { form, base, lang: 'DE' };
+}
+
 export const dingImporter: Importer = {
   id: 'ding',
-  version: 1,
+  version: 2,
   dictionaries: DIRECTIONS.map(({ dictionary }) => dictionary),
   files: Object.fromEntries(DIRECTIONS.flatMap(({ database }) => Object.entries(debianDictdFiles(database)))),
   missing,
   entries,
+  inflections,
 };
