@@ -6,10 +6,12 @@ import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
+import { loggerOptions } from './http/logging';
 import { securityHeaders } from './http/security-headers';
 import { offline } from './offline/index';
 import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
 import { strokes } from './strokes/index';
+import { preloadAnalysers } from './language/preload';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
 
@@ -59,7 +61,7 @@ export async function buildServer(
   mkdirSync(config.dataDir, { recursive: true });
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: options.logger ?? loggerOptions(config),
     // Union types let a schema say "string, number or boolean" without coercing one into another.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -77,6 +79,7 @@ export async function buildServer(
     await app.register(plugin, { prefix: routePrefix(SERVICE_PREFIXES[service]), config });
   }
   await app.register(appShell, { appDist: config.appDist });
+  await app.register(preloadAnalysers, { enabled: config.preloadAnalysers });
 
   return app;
 }

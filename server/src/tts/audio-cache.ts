@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, utimes } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const EXTENSION = '.wav';
@@ -52,19 +52,21 @@ export class AudioCache {
     return data;
   }
 
-  /** Runs `write` into a temporary file, then moves the result into place and returns it. */
-  async store(key: string, write: (temporaryPath: string) => Promise<void>): Promise<Buffer> {
+  /**
+   * Writes the audio under its key through a temporary file, so a reader never sees half a
+   * file. Rejects when the folder cannot be written; the audio is then simply not kept.
+   */
+  async put(key: string, data: Buffer): Promise<void> {
     await mkdir(this.dir, { recursive: true });
     const temporary = join(this.dir, `${key}.${randomUUID()}${TEMPORARY}`);
     try {
-      await write(temporary);
-      const data = await readFile(temporary);
+      await writeFile(temporary, data, { flag: 'wx' });
       await rename(temporary, this.path(key));
-      this.trimming = this.trimming.then(() => this.trim(data.length)).catch(this.onError);
-      return data;
-    } finally {
-      await rm(temporary, { force: true });
+    } catch (error) {
+      await rm(temporary, { force: true }).catch(() => {});
+      throw error;
     }
+    this.trimming = this.trimming.then(() => this.trim(data.length)).catch(this.onError);
   }
 
   /** Resolves once the size limit is enforced for everything stored so far. */

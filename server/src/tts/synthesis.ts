@@ -1,0 +1,149 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { japaneseTokenizer } from '../language/japanese-tokenizer';
+import { pinyinTable } from '../language/pinyin-table';
+import { type AudioCache, audioKey } from './audio-cache';
+import { needsPinyinTable, toNumberedPinyin } from './chinese-reading';
+import type { SpeechSlots } from './concurrency';
+import { probe, SpeechUnavailableError, synthesize } from './espeak';
+import { needsJapaneseTokenizer, toKanaReading } from './japanese-reading';
+import type { Spawner } from './spawner';
+import type { Voice } from './voices';
+
+export type SpeechOutcome =
+  | { kind: 'audio'; audio: Buffer }
+  /** Too many texts are being spoken already. */
+  | { kind: 'busy' }
+  /** espeak-ng cannot run here. */
+  | { kind: 'unavailable'; message: string }
+  /** The reading analyser the text needs is still being built at start-up. */
+  | { kind: 'starting' };
+
+export type SpeechHealth = { status: 'ok' } | { status: 'degraded'; reason: string };
+
+export interface SynthesizerOptions {
+  program: string;
+  timeoutMs: number;
+  /** How long a text waits for a reading analyser still being built. */
+  analyserWaitMs: number;
+  /** Where espeak-ng writes while it speaks; the cache may be read-only. */
+  scratchDir: string;
+  cache: AudioCache;
+  spawner: Spawner;
+  slots: SpeechSlots;
+  log: FastifyBaseLogger;
+}
+
+const CACHE_FAULT = 'the speech cache cannot be written; audio is made anew for every request';
+
+/**
+ * Audio for a text in a voice: from the cache, else made once however many requests ask for it
+ * at the same moment. Faults that last (no espeak-ng, a cache that cannot be written) are
+ * logged when they begin and when they end, not on every request.
+ */
+export class SpeechSynthesizer {
+  private readonly inFlight = new Map<string, Promise<SpeechOutcome>>();
+  private unavailable: SpeechUnavailableError | undefined;
+  private cacheFault: unknown;
+
+  constructor(private readonly options: SynthesizerOptions) {}
+
+  /** Checks once at start that espeak-ng runs, so that a missing one is said at once. */
+  async checkProgram(): Promise<void> {
+    const problem = await probe(this.options.spawner, this.options.program);
+    if (problem === undefined) this.markAvailable();
+    else this.markUnavailable(problem);
+  }
+
+  health(): SpeechHealth {
+    if (this.unavailable !== undefined) return { status: 'degraded', reason: this.unavailable.message };
+    if (this.cacheFault !== undefined) return { status: 'degraded', reason: CACHE_FAULT };
+    return { status: 'ok' };
+  }
+
+  /** How many different texts are being made right now. */
+  get making(): number {
+    return this.inFlight.size;
+  }
+
+  async speak(voice: Voice, text: string): Promise<SpeechOutcome> {
+    const key = audioKey(voice.espeak, text);
+    const joined = this.inFlight.get(key);
+    if (joined !== undefined) return joined;
+    const cached = await this.options.cache.read(key);
+    if (cached !== undefined) return { kind: 'audio', audio: cached };
+    // Another request may have started the same text while the cache was read.
+    const started = this.inFlight.get(key);
+    if (started !== undefined) return started;
+    const making = this.make(key, voice, text).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, making);
+    return making;
+  }
+
+  private async make(key: string, voice: Voice, text: string): Promise<SpeechOutcome> {
+    const spoken = await this.prepare(voice, text);
+    if (spoken === undefined) return { kind: 'starting' };
+    const { spawner, program, timeoutMs, scratchDir, slots } = this.options;
+    let audio: Buffer | undefined;
+    try {
+      audio = await slots.run(() =>
+        synthesize(spawner, { program, voice: voice.espeak, text: spoken, scratchDir, timeoutMs }),
+      );
+    } catch (error) {
+      if (!(error instanceof SpeechUnavailableError)) throw error;
+      this.markUnavailable(error);
+      return { kind: 'unavailable', message: error.message };
+    }
+    if (audio === undefined) return { kind: 'busy' };
+    this.markAvailable();
+    await this.keep(key, audio);
+    return { kind: 'audio', audio };
+  }
+
+  private async prepare(voice: Voice, text: string): Promise<string | undefined> {
+    const wait = this.options.analyserWaitMs;
+    switch (voice.prepare) {
+      case 'as-is':
+        return text;
+      case 'kana': {
+        if (!needsJapaneseTokenizer(text)) return text;
+        const tokenizer = await japaneseTokenizer.within(wait);
+        return tokenizer === undefined ? undefined : toKanaReading(text, tokenizer);
+      }
+      case 'numbered-pinyin': {
+        if (!needsPinyinTable(text)) return text;
+        const table = await pinyinTable.within(wait);
+        return table === undefined ? undefined : toNumberedPinyin(text, table);
+      }
+    }
+  }
+
+  /** The audio is answered whether or not it can be kept. */
+  private async keep(key: string, audio: Buffer): Promise<void> {
+    try {
+      await this.options.cache.put(key, audio);
+    } catch (error) {
+      if (this.cacheFault === undefined) {
+        this.options.log.error({ err: error, dir: this.options.cache.dir }, CACHE_FAULT);
+      }
+      this.cacheFault = error;
+      return;
+    }
+    if (this.cacheFault !== undefined) this.options.log.info('the speech cache can be written again');
+    this.cacheFault = undefined;
+  }
+
+  private markUnavailable(error: SpeechUnavailableError): void {
+    if (this.unavailable === undefined) {
+      this.options.log.warn(
+        { detail: error.cause },
+        `Speech is off: ${this.options.program} cannot be run; install the Debian package espeak-ng`,
+      );
+    }
+    this.unavailable = error;
+  }
+
+  private markAvailable(): void {
+    if (this.unavailable !== undefined) this.options.log.info('Speech is on: espeak-ng runs now');
+    this.unavailable = undefined;
+  }
+}
