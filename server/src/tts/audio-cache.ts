@@ -40,13 +40,14 @@ export class AudioCache {
   }
 
   async read(key: string): Promise<Buffer | undefined> {
+    return this.readWith(key, (path) => readFile(path).catch(() => undefined));
+  }
+
+  /** Reads through `load` (into a pooled buffer, say); a hit becomes the most recently used. */
+  async readWith<T>(key: string, load: (path: string) => Promise<T | undefined>): Promise<T | undefined> {
     const path = this.path(key);
-    let data: Buffer;
-    try {
-      data = await readFile(path);
-    } catch {
-      return undefined;
-    }
+    const data = await load(path);
+    if (data === undefined) return undefined;
     const now = new Date();
     await utimes(path, now, now).catch(() => {});
     return data;

@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Scratch } from '../testing';
@@ -12,20 +12,19 @@ afterAll(async () => {
   scratch.cleanUp();
 });
 
-const request = (scratchDir: string, program = 'espeak-ng') => ({
+const request = (dir: string, program = 'espeak-ng') => ({
   program,
   voice: 'en-us',
   text: 'hello',
-  scratchDir,
+  outFile: join(dir, 'out.wav'),
   timeoutMs: 10_000,
 });
 
 describe('synthesize', () => {
-  it('answers the WAV audio and leaves no file behind', async () => {
+  it('writes the WAV audio', async () => {
     const dir = scratch.dir('speech');
-    const audio = await synthesize(spawner, request(dir));
-    expect(isWav(audio)).toBe(true);
-    expect(readdirSync(dir)).toEqual([]);
+    await synthesize(spawner, request(dir));
+    expect(isWav(readFileSync(join(dir, 'out.wav')))).toBe(true);
   });
 
   it('fails when espeak-ng cannot write its file, though it exits with 0', async () => {

@@ -1,6 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import { readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { ProgramResult, Spawner } from './spawner';
 
 /** espeak-ng cannot be started: not installed, or not runnable. */
@@ -19,8 +16,8 @@ export interface SynthesisRequest {
   program: string;
   voice: string;
   text: string;
-  /** A writable folder for the audio file while it is made. */
-  scratchDir: string;
+  /** Where the WAV file is written. */
+  outFile: string;
   timeoutMs: number;
 }
 
@@ -49,27 +46,18 @@ function failure(result: ProgramResult, timeoutMs: number): Error | undefined {
 }
 
 /**
- * Speaks `text` and returns the WAV audio. The text is one argument after "--", never part of
- * a command line: no shell sees it, and a leading "-" cannot pass for an option.
+ * Speaks `text` into a WAV file. The text is one argument after "--", never part of a command
+ * line: no shell sees it, and a leading "-" cannot pass for an option.
  */
-export async function synthesize(spawner: Spawner, request: SynthesisRequest): Promise<Buffer> {
+export async function synthesize(spawner: Spawner, request: SynthesisRequest): Promise<void> {
   // -w writes a complete header; --stdout leaves the lengths unset.
-  const outFile = join(request.scratchDir, `${randomUUID()}.wav`);
-  try {
-    const result = await spawner.run(
-      request.program,
-      ['-v', request.voice, '-w', outFile, '--', request.text],
-      request.timeoutMs,
-    );
-    const failed = failure(result, request.timeoutMs);
-    if (failed !== undefined) throw failed;
-    const audio = await readFile(outFile).catch(() => undefined);
-    if (audio === undefined || !isWav(audio)) throw new Error('espeak-ng wrote no WAV audio');
-    return audio;
-  } finally {
-    // A failure to clean up must not hide why the audio is missing.
-    await rm(outFile, { force: true }).catch(() => {});
-  }
+  const result = await spawner.run(
+    request.program,
+    ['-v', request.voice, '-w', request.outFile, '--', request.text],
+    request.timeoutMs,
+  );
+  const failed = failure(result, request.timeoutMs);
+  if (failed !== undefined) throw failed;
 }
 
 /** Whether the program runs at all; undefined when it does, else why not. */

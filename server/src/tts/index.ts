@@ -5,6 +5,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServiceContext } from '../app';
 import type { ErrorBody } from '../http/errors';
+import { AudioBufferPool } from './audio-buffers';
 import { AudioCache } from './audio-cache';
 import { SpeechSlots } from './concurrency';
 import { Spawner } from './spawner';
@@ -98,6 +99,7 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
       analyserWaitMs: options.analyserWaitMs,
       scratchDir,
       cache,
+      buffers: new AudioBufferPool(),
       spawner,
       // Bound the processes so a burst of new texts cannot exhaust the machine.
       slots: new SpeechSlots(options.parallel, options.queueLimit),
@@ -153,7 +155,10 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
           case 'audio':
             break;
         }
-        return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(outcome.audio);
+        const { audio } = outcome;
+        // Sent from a reused buffer: it goes back once the answer is written out or abandoned.
+        reply.raw.once('close', () => audio.release());
+        return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(audio.data);
       },
     );
   };

@@ -117,6 +117,25 @@ describe('speech under load', () => {
     }
   });
 
+  it('answers every text with its own audio while the buffers behind the answers are reused', async () => {
+    const { app } = await serve({});
+    try {
+      const texts = ['alpha', 'bravo', 'charlie', 'delta'];
+      const made = await Promise.all(texts.map((q) => app.inject({ method: 'GET', url: speak(q) })));
+      const expected = new Map(texts.map((q, i) => [q, made[i]?.rawPayload.toString('base64')]));
+      expect(new Set(expected.values()).size).toBe(texts.length);
+      for (let round = 0; round < 5; round++) {
+        const asked = [...texts, ...texts].sort(() => Math.random() - 0.5);
+        const answers = await Promise.all(asked.map((q) => app.inject({ method: 'GET', url: speak(q) })));
+        answers.forEach((res, i) => {
+          expect(res.rawPayload.toString('base64')).toBe(expected.get(asked[i] ?? ''));
+        });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('answers 503 with Retry-After and no-store when the queue is full', async () => {
     const { program } = wrapper(0.5);
     const { app } = await serve({ program, parallel: 1, queueLimit: 0 });

@@ -2,6 +2,7 @@
 // program from the server itself copies its page tables (a gigabyte of data) on every fork and
 // stalls every request meanwhile; from here it costs a few milliseconds and stalls nothing.
 import { spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 
 const STDERR_LIMIT = 2000;
 
@@ -31,6 +32,14 @@ function run(job) {
     answer({ code: null, signal: null, stderr, error: error.code ?? 'ERROR', message: error.message }),
   );
   child.on('close', (code, signal) => answer({ code, signal, stderr }));
+}
+
+// Programs started from here inherit a lower CPU priority: when speech keeps every core busy,
+// the server's own requests still come first.
+try {
+  setPriority(10);
+} catch {
+  // not allowed here: run at the server's priority
 }
 
 process.on('message', run);

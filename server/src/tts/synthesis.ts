@@ -1,16 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { japaneseTokenizer } from '../language/japanese-tokenizer';
 import { pinyinTable } from '../language/pinyin-table';
+import type { AudioBufferPool, PooledAudio } from './audio-buffers';
 import { type AudioCache, audioKey } from './audio-cache';
 import { needsPinyinTable, toNumberedPinyin } from './chinese-reading';
 import type { SpeechSlots } from './concurrency';
-import { probe, SpeechUnavailableError, synthesize } from './espeak';
+import { isWav, probe, SpeechUnavailableError, synthesize } from './espeak';
 import { needsJapaneseTokenizer, toKanaReading } from './japanese-reading';
 import type { Spawner } from './spawner';
 import type { Voice } from './voices';
 
 export type SpeechOutcome =
-  | { kind: 'audio'; audio: Buffer }
+  /** Each receiver of the audio releases it once it is sent. */
+  | { kind: 'audio'; audio: PooledAudio }
   /** Too many texts are being spoken already. */
   | { kind: 'busy' }
   /** espeak-ng cannot run here. */
@@ -28,6 +33,7 @@ export interface SynthesizerOptions {
   /** Where espeak-ng writes while it speaks; the cache may be read-only. */
   scratchDir: string;
   cache: AudioCache;
+  buffers: AudioBufferPool;
   spawner: Spawner;
   slots: SpeechSlots;
   log: FastifyBaseLogger;
@@ -41,7 +47,10 @@ const CACHE_FAULT = 'the speech cache cannot be written; audio is made anew for 
  * logged when they begin and when they end, not on every request.
  */
 export class SpeechSynthesizer {
-  private readonly inFlight = new Map<string, Promise<SpeechOutcome>>();
+  private readonly inFlight = new Map<
+    string,
+    { outcome: Promise<SpeechOutcome>; receivers: { count: number } }
+  >();
   private unavailable: SpeechUnavailableError | undefined;
   private cacheFault: unknown;
 
@@ -67,36 +76,70 @@ export class SpeechSynthesizer {
 
   async speak(voice: Voice, text: string): Promise<SpeechOutcome> {
     const key = audioKey(voice.espeak, text);
-    const joined = this.inFlight.get(key);
+    const joined = this.join(key);
     if (joined !== undefined) return joined;
-    const cached = await this.options.cache.read(key);
+    const cached = await this.options.cache.readWith(key, (path) => this.options.buffers.readFile(path));
     if (cached !== undefined) return { kind: 'audio', audio: cached };
     // Another request may have started the same text while the cache was read.
-    const started = this.inFlight.get(key);
-    if (started !== undefined) return started;
-    const making = this.make(key, voice, text).finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, making);
-    return making;
+    return this.join(key) ?? this.start(key, voice, text);
+  }
+
+  private join(key: string): Promise<SpeechOutcome> | undefined {
+    const entry = this.inFlight.get(key);
+    if (entry === undefined) return undefined;
+    entry.receivers.count += 1;
+    return entry.outcome;
+  }
+
+  private start(key: string, voice: Voice, text: string): Promise<SpeechOutcome> {
+    const receivers = { count: 1 };
+    // The count of receivers is final when the outcome settles: it leaves the table at once, and
+    // the audio gets one holder per receiver before any of them can send and release it.
+    const outcome = this.make(key, voice, text).then(
+      (made) => {
+        this.inFlight.delete(key);
+        if (made.kind === 'audio') made.audio.share(receivers.count - 1);
+        return made;
+      },
+      (error: unknown) => {
+        this.inFlight.delete(key);
+        throw error;
+      },
+    );
+    this.inFlight.set(key, { outcome, receivers });
+    return outcome;
   }
 
   private async make(key: string, voice: Voice, text: string): Promise<SpeechOutcome> {
     const spoken = await this.prepare(voice, text);
     if (spoken === undefined) return { kind: 'starting' };
-    const { spawner, program, timeoutMs, scratchDir, slots } = this.options;
-    let audio: Buffer | undefined;
+    const { spawner, program, timeoutMs, scratchDir, slots, buffers } = this.options;
+    const outFile = join(scratchDir, `${randomUUID()}.wav`);
     try {
-      audio = await slots.run(() =>
-        synthesize(spawner, { program, voice: voice.espeak, text: spoken, scratchDir, timeoutMs }),
-      );
-    } catch (error) {
-      if (!(error instanceof SpeechUnavailableError)) throw error;
-      this.markUnavailable(error);
-      return { kind: 'unavailable', message: error.message };
+      let made: boolean | undefined;
+      try {
+        made = await slots.run(async () => {
+          await synthesize(spawner, { program, voice: voice.espeak, text: spoken, outFile, timeoutMs });
+          return true;
+        });
+      } catch (error) {
+        if (!(error instanceof SpeechUnavailableError)) throw error;
+        this.markUnavailable(error);
+        return { kind: 'unavailable', message: error.message };
+      }
+      if (made === undefined) return { kind: 'busy' };
+      this.markAvailable();
+      const audio = await buffers.readFile(outFile);
+      if (audio === undefined || !isWav(audio.data)) {
+        audio?.release();
+        throw new Error('espeak-ng wrote no WAV audio');
+      }
+      await this.keep(key, audio.data);
+      return { kind: 'audio', audio };
+    } finally {
+      // A failure to clean up must not hide why the audio is missing.
+      await rm(outFile, { force: true }).catch(() => {});
     }
-    if (audio === undefined) return { kind: 'busy' };
-    this.markAvailable();
-    await this.keep(key, audio);
-    return { kind: 'audio', audio };
   }
 
   private async prepare(voice: Voice, text: string): Promise<string | undefined> {
