@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { ServiceHealth } from '../http/health';
 import { japaneseTokenizer } from '../language/japanese-tokenizer';
 import { pinyinTable } from '../language/pinyin-table';
 import type { AudioBufferPool, PooledAudio } from './audio-buffers';
@@ -22,8 +23,6 @@ export type SpeechOutcome =
   | { kind: 'unavailable'; message: string }
   /** The reading analyser the text needs is still being built at start-up. */
   | { kind: 'starting' };
-
-export type SpeechHealth = { status: 'ok' } | { status: 'degraded'; reason: string };
 
 export interface SynthesizerOptions {
   program: string;
@@ -63,15 +62,10 @@ export class SpeechSynthesizer {
     else this.markUnavailable(problem);
   }
 
-  health(): SpeechHealth {
+  health(): ServiceHealth {
     if (this.unavailable !== undefined) return { status: 'degraded', reason: this.unavailable.message };
     if (this.cacheFault !== undefined) return { status: 'degraded', reason: CACHE_FAULT };
     return { status: 'ok' };
-  }
-
-  /** How many different texts are being made right now. */
-  get making(): number {
-    return this.inFlight.size;
   }
 
   async speak(voice: Voice, text: string): Promise<SpeechOutcome> {
