@@ -28,6 +28,7 @@ export class AudioCache {
   /** Bytes in the cache as last counted; unknown until the first write. */
   private bytes: number | undefined;
   private trimming: Promise<void> = Promise.resolve();
+  private dirReady = false;
 
   constructor(
     readonly dir: string,
@@ -54,20 +55,39 @@ export class AudioCache {
   }
 
   /**
-   * Writes the audio under its key through a temporary file, so a reader never sees half a
-   * file. Rejects when the folder cannot be written; the audio is then simply not kept.
+   * A new temporary name in the cache folder (made if missing) for audio to be written to and
+   * then `adopt`ed; rejects when the folder cannot be made.
    */
+  async temporaryPath(key: string): Promise<string> {
+    if (!this.dirReady) {
+      await mkdir(this.dir, { recursive: true });
+      this.dirReady = true;
+    }
+    return join(this.dir, `${key}.${randomUUID()}${TEMPORARY}`);
+  }
+
+  /** Moves a complete temporary file into place under its key, so a reader never sees half a file. */
+  async adopt(temporary: string, key: string, bytes: number): Promise<void> {
+    try {
+      await rename(temporary, this.path(key));
+    } catch (error) {
+      // The folder may have gone: make it again next time.
+      this.dirReady = false;
+      throw error;
+    }
+    this.trimming = this.trimming.then(() => this.trim(bytes)).catch(this.onError);
+  }
+
+  /** Writes the audio under its key; rejects when the folder cannot be written. */
   async put(key: string, data: Buffer): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    const temporary = join(this.dir, `${key}.${randomUUID()}${TEMPORARY}`);
+    const temporary = await this.temporaryPath(key);
     try {
       await writeFile(temporary, data, { flag: 'wx' });
-      await rename(temporary, this.path(key));
+      await this.adopt(temporary, key, data.length);
     } catch (error) {
       await rm(temporary, { force: true }).catch(() => {});
       throw error;
     }
-    this.trimming = this.trimming.then(() => this.trim(data.length)).catch(this.onError);
   }
 
   /** Resolves once the size limit is enforced for everything stored so far. */

@@ -11,6 +11,14 @@ export class SpeechUnavailableError extends Error {
   }
 }
 
+/** espeak-ng ran but could not create its output file. */
+export class CannotWriteError extends Error {
+  constructor(stderr: string) {
+    super(`espeak-ng could not write its audio: ${stderr.trim()}`);
+    this.name = 'CannotWriteError';
+  }
+}
+
 export interface SynthesisRequest {
   /** The espeak-ng program. */
   program: string;
@@ -40,7 +48,7 @@ function failure(result: ProgramResult, timeoutMs: number): Error | undefined {
   if (result.code !== 0) return new Error(`espeak-ng exited with ${result.code}: ${result.stderr.trim()}`);
   // It reports an output file it cannot open on stderr, and still exits with 0.
   if (/can't write|cannot write|could not write/i.test(result.stderr)) {
-    return new Error(`espeak-ng could not write its audio: ${result.stderr.trim()}`);
+    return new CannotWriteError(result.stderr);
   }
   return undefined;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -156,29 +156,35 @@ describe('speech under load', () => {
 });
 
 describe('a speech cache that cannot be written', () => {
-  it('still answers with the audio, logs the fault once and reports speech as degraded', async () => {
-    const dataDir = scratch.dir('data');
-    // A file where the cache folder belongs: not writable, even for root.
-    writeFileSync(join(dataDir, TTS_CACHE_DIR), '');
-    const { app, logs } = await serve({}, dataDir);
-    try {
-      for (const q of ['not kept', 'not kept either', 'not kept']) {
-        const res = await app.inject({ method: 'GET', url: speak(q) });
-        expect(res.statusCode, q).toBe(200);
-        expect(isWave(res.rawPayload), q).toBe(true);
+  // Unwritable even for root: a file where the folder belongs, or a folder where no file can be made.
+  it.each<[string, (cacheDir: string) => void]>([
+    ['a file in its place', (cacheDir) => writeFileSync(cacheDir, '')],
+    ['a folder that takes no files', (cacheDir) => symlinkSync('/proc/self', cacheDir)],
+  ])(
+    '(%s) still answers with the audio, logs the fault once and reports speech as degraded',
+    async (_case, block) => {
+      const dataDir = scratch.dir('data');
+      block(join(dataDir, TTS_CACHE_DIR));
+      const { app, logs } = await serve({}, dataDir);
+      try {
+        for (const q of ['not kept', 'not kept either', 'not kept']) {
+          const res = await app.inject({ method: 'GET', url: speak(q) });
+          expect(res.statusCode, q).toBe(200);
+          expect(isWave(res.rawPayload), q).toBe(true);
+        }
+        const faults = logs.lines.filter((l) => /speech cache cannot be written/.test(l.msg));
+        expect(faults).toHaveLength(1);
+        const health = await app.inject({ method: 'GET', url: '/healthz' });
+        expect(health.statusCode).toBe(200);
+        expect(health.json()).toEqual({
+          status: 'degraded',
+          degraded: [{ service: 'speech', reason: expect.stringMatching(/cannot be written/) }],
+        });
+      } finally {
+        await app.close();
       }
-      const faults = logs.lines.filter((l) => /speech cache cannot be written/.test(l.msg));
-      expect(faults).toHaveLength(1);
-      const health = await app.inject({ method: 'GET', url: '/healthz' });
-      expect(health.statusCode).toBe(200);
-      expect(health.json()).toEqual({
-        status: 'degraded',
-        degraded: [{ service: 'speech', reason: expect.stringMatching(/cannot be written/) }],
-      });
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 });
 
 describe('without espeak-ng', () => {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServiceHealth } from '../http/health';
 import { japaneseTokenizer } from '../language/japanese-tokenizer';
@@ -9,7 +9,7 @@ import type { AudioBufferPool, PooledAudio } from './audio-buffers';
 import { type AudioCache, audioKey } from './audio-cache';
 import { needsPinyinTable, toNumberedPinyin } from './chinese-reading';
 import type { SpeechSlots } from './concurrency';
-import { isWav, probe, SpeechUnavailableError, synthesize } from './espeak';
+import { CannotWriteError, isWav, probe, SpeechUnavailableError, synthesize } from './espeak';
 import { needsJapaneseTokenizer, toKanaReading } from './japanese-reading';
 import type { Spawner } from './spawner';
 import type { Voice } from './voices';
@@ -39,6 +39,8 @@ export interface SynthesizerOptions {
 }
 
 const CACHE_FAULT = 'the speech cache cannot be written; audio is made anew for every request';
+/** While the cache is at fault, how often a request tries it again. */
+const CACHE_RETRY_MS = 60_000;
 
 /**
  * Audio for a text in a voice: from the cache, else made once however many requests ask for it
@@ -51,7 +53,7 @@ export class SpeechSynthesizer {
     { outcome: Promise<SpeechOutcome>; receivers: { count: number } }
   >();
   private unavailable: SpeechUnavailableError | undefined;
-  private cacheFault: unknown;
+  private cacheFault: { error: unknown; since: number } | undefined;
 
   constructor(private readonly options: SynthesizerOptions) {}
 
@@ -107,33 +109,54 @@ export class SpeechSynthesizer {
   private async make(key: string, voice: Voice, text: string): Promise<SpeechOutcome> {
     const spoken = await this.prepare(voice, text);
     if (spoken === undefined) return { kind: 'starting' };
-    const { spawner, program, timeoutMs, scratchDir, slots, buffers } = this.options;
-    const outFile = join(scratchDir, `${randomUUID()}.wav`);
-    try {
-      let made: boolean | undefined;
+    // Written straight into the cache and moved into place: no copy, few file operations.
+    const inCache = await this.cacheFile(key);
+    if (inCache !== undefined) {
+      let outcome: SpeechOutcome | undefined;
       try {
-        made = await slots.run(async () => {
-          await synthesize(spawner, { program, voice: voice.espeak, text: spoken, outFile, timeoutMs });
-          return true;
-        });
+        outcome = await this.makeInto(inCache, voice, spoken);
       } catch (error) {
-        if (!(error instanceof SpeechUnavailableError)) throw error;
-        this.markUnavailable(error);
-        return { kind: 'unavailable', message: error.message };
+        await unlink(inCache).catch(() => {});
+        if (!(error instanceof CannotWriteError)) throw error;
+        // Not kept, yet still answered: made again outside the cache.
+        this.noteCacheFault(error);
       }
-      if (made === undefined) return { kind: 'busy' };
-      this.markAvailable();
-      const audio = await buffers.readFile(outFile);
-      if (audio === undefined || !isWav(audio.data)) {
-        audio?.release();
-        throw new Error('espeak-ng wrote no WAV audio');
+      if (outcome !== undefined) {
+        if (outcome.kind === 'audio') await this.adopt(inCache, key, outcome.audio.data.length);
+        else await unlink(inCache).catch(() => {});
+        return outcome;
       }
-      await this.keep(key, audio.data);
-      return { kind: 'audio', audio };
-    } finally {
-      // A failure to clean up must not hide why the audio is missing.
-      await rm(outFile, { force: true }).catch(() => {});
     }
+    const outFile = join(this.options.scratchDir, `${randomUUID()}.wav`);
+    try {
+      return await this.makeInto(outFile, voice, spoken);
+    } finally {
+      await unlink(outFile).catch(() => {});
+    }
+  }
+
+  /** Speaks into the file and reads the audio back into a pooled buffer. */
+  private async makeInto(outFile: string, voice: Voice, spoken: string): Promise<SpeechOutcome> {
+    const { spawner, program, timeoutMs, slots, buffers } = this.options;
+    let made: boolean | undefined;
+    try {
+      made = await slots.run(async () => {
+        await synthesize(spawner, { program, voice: voice.espeak, text: spoken, outFile, timeoutMs });
+        return true;
+      });
+    } catch (error) {
+      if (!(error instanceof SpeechUnavailableError)) throw error;
+      this.markUnavailable(error);
+      return { kind: 'unavailable', message: error.message };
+    }
+    if (made === undefined) return { kind: 'busy' };
+    this.markAvailable();
+    const audio = await buffers.readFile(outFile);
+    if (audio === undefined || !isWav(audio.data)) {
+      audio?.release();
+      throw new Error('espeak-ng wrote no WAV audio');
+    }
+    return { kind: 'audio', audio };
   }
 
   private async prepare(voice: Voice, text: string): Promise<string | undefined> {
@@ -154,19 +177,36 @@ export class SpeechSynthesizer {
     }
   }
 
-  /** The audio is answered whether or not it can be kept. */
-  private async keep(key: string, audio: Buffer): Promise<void> {
+  /** Where new audio for the key is written in the cache; undefined while the cache is at fault. */
+  private async cacheFile(key: string): Promise<string | undefined> {
+    if (this.cacheFault !== undefined && Date.now() - this.cacheFault.since < CACHE_RETRY_MS)
+      return undefined;
     try {
-      await this.options.cache.put(key, audio);
+      return await this.options.cache.temporaryPath(key);
     } catch (error) {
-      if (this.cacheFault === undefined) {
-        this.options.log.error({ err: error, dir: this.options.cache.dir }, CACHE_FAULT);
-      }
-      this.cacheFault = error;
+      this.noteCacheFault(error);
+      return undefined;
+    }
+  }
+
+  /** The audio is answered whether or not it can be kept. */
+  private async adopt(temporary: string, key: string, bytes: number): Promise<void> {
+    try {
+      await this.options.cache.adopt(temporary, key, bytes);
+    } catch (error) {
+      this.noteCacheFault(error);
+      await unlink(temporary).catch(() => {});
       return;
     }
     if (this.cacheFault !== undefined) this.options.log.info('the speech cache can be written again');
     this.cacheFault = undefined;
+  }
+
+  private noteCacheFault(error: unknown): void {
+    if (this.cacheFault === undefined) {
+      this.options.log.error({ err: error, dir: this.options.cache.dir }, CACHE_FAULT);
+    }
+    this.cacheFault = { error, since: Date.now() };
   }
 
   private markUnavailable(error: SpeechUnavailableError): void {
