@@ -8,10 +8,10 @@ import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
 import { securityHeaders } from './http/security-headers';
+import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
 import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
 import { strokes } from './strokes/index';
-import { preloadAnalysers } from './language/preload';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
 
@@ -51,7 +51,8 @@ export interface BuildOptions {
  * 2. error and not-found handling — before any route, so every route inherits it;
  * 3. health, 4. the connectivity probe, 5. telemetry;
  * 6. the dictionary services (`SERVICES`);
- * 7. the app shell: static files with the catch-all route, and the client-route fallback.
+ * 7. the app shell: static files with the catch-all route, and the client-route fallback;
+ * 8. the shared language analysers, built in the background once the server is ready.
  * The server is returned unstarted: the caller may add routes, then `listen` or `inject`.
  */
 export async function buildServer(
