@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
 import { ensureAppBuilt, writeAppEnvironment } from './lib/build.mjs';
+import { ensureSpeech } from './lib/speech.mjs';
 import { root } from './lib/paths.mjs';
 import { run, step } from './lib/run.mjs';
 
@@ -17,6 +18,7 @@ try {
       cwd: root,
     },
   );
+  await ensureSpeech();
   step('Starting the server');
   await run(
     process.execPath,

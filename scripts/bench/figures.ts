@@ -18,6 +18,15 @@ export function msLine(values: readonly number[], goal: string, decimals = 1): s
   return `p50 ${p50.toFixed(decimals)} ms, p95 ${p95.toFixed(decimals)} ms over ${runs} runs (goal ${goal})`;
 }
 
+/** "p50 … ms, p99 … ms over n samples (goal …)": for figures whose goal is a tail latency. */
+export function p99Line(values: readonly number[], goal: string, decimals = 1): string {
+  if (values.length === 0) return `no samples (goal ${goal})`;
+  const sorted = [...values].sort((a, b) => a - b);
+  const p50 = percentile(sorted, 0.5).toFixed(decimals);
+  const p99 = percentile(sorted, 0.99).toFixed(decimals);
+  return `p50 ${p50} ms, p99 ${p99} ms over ${sorted.length} samples (goal ${goal})`;
+}
+
 export interface FrameRate {
   fps: number;
   /** Longest gap between two frames, in ms. */

@@ -11,6 +11,8 @@ import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
 import { compareWithDictd } from './meaning-vs-dictd';
 import { startServer } from './server-process';
+import { p99Line } from './figures';
+import { healthWhileSpeaking, processTreeMemory } from './speech-under-load';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
 import { wordsFromDictdIndex } from './word-list';
 
@@ -18,6 +20,8 @@ const WORDS = 2000;
 const CONCURRENCY = 16;
 const PASSES = 3;
 const SUGGESTION_KEYS = 5000;
+const SPEECH_CLIENTS = 20;
+const SPEECH_SECONDS = 15;
 
 const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -84,6 +88,28 @@ async function main(): Promise<void> {
     await fetchOnce(`${server.url}/meaning/search?search=${encodeURIComponent('食べた')}&nocache=0`);
     console.log(
       `  after a Japanese lookup (食べた): ${server.rssMb().toFixed(0)} MB (morphological analyser loaded)`,
+    );
+
+    console.log('\n\u25b6 Speech and memory');
+    await fetchOnce(
+      `${server.url}/tts/translate_tts?ie=UTF-8&q=${encodeURIComponent('東京は大きい')}&tl=ja-JP`,
+    );
+    // Every process of the server counts on its own: workers, and the small speech spawner.
+    const memory = processTreeMemory(server.pid);
+    const largest = Math.max(...memory.map((p) => p.rssMb));
+    console.log(
+      `  memory after the first Japanese lookup and speech: ${largest.toFixed(0)} MB in the largest of ` +
+        `${memory.length} processes (goal ≤ 700 MB per process)`,
+    );
+    console.log(`    ${memory.map((p) => `${p.name} ${p.pid}: ${p.rssMb.toFixed(0)} MB`).join(', ')}`);
+    const speech = await healthWhileSpeaking(server.url, SPEECH_CLIENTS, SPEECH_SECONDS * 1000);
+    console.log(
+      `  /healthz while ${SPEECH_CLIENTS} clients ask for new speech texts: ${p99Line(speech.busy, 'p99 ≤ 20 ms', 2)}`,
+    );
+    console.log(`    with nothing else running: ${p99Line(speech.idle, 'the same', 2)}`);
+    console.log(
+      `    ${speech.spoken} new texts spoken in ${speech.seconds.toFixed(1)} s ` +
+        `(${(speech.spoken / speech.seconds).toFixed(1)}/s), ${speech.refused} answered busy (503), ${speech.failed} failed`,
     );
   } finally {
     await server.stop();

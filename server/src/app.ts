@@ -6,7 +6,9 @@ import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
+import { loggerOptions } from './http/logging';
 import { securityHeaders } from './http/security-headers';
+import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
 import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
 import { strokes } from './strokes/index';
@@ -49,7 +51,8 @@ export interface BuildOptions {
  * 2. error and not-found handling — before any route, so every route inherits it;
  * 3. health, 4. the connectivity probe, 5. telemetry;
  * 6. the dictionary services (`SERVICES`);
- * 7. the app shell: static files with the catch-all route, and the client-route fallback.
+ * 7. the app shell: static files with the catch-all route, and the client-route fallback;
+ * 8. the shared language analysers, built in the background once the server is ready.
  * The server is returned unstarted: the caller may add routes, then `listen` or `inject`.
  */
 export async function buildServer(
@@ -59,7 +62,7 @@ export async function buildServer(
   mkdirSync(config.dataDir, { recursive: true });
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: options.logger ?? loggerOptions(config),
     // Union types let a schema say "string, number or boolean" without coercing one into another.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -77,6 +80,7 @@ export async function buildServer(
     await app.register(plugin, { prefix: routePrefix(SERVICE_PREFIXES[service]), config });
   }
   await app.register(appShell, { appDist: config.appDist });
+  await app.register(preloadAnalysers, { enabled: config.preloadAnalysers });
 
   return app;
 }

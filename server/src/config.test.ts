@@ -22,7 +22,14 @@ describe('loadConfig', () => {
       dataDir: resolve(repoRoot, 'var'),
       appDist: resolve(repoRoot, 'app', 'dist'),
       logLevel: 'info',
-      telemetry: { bodyLimit: 65536, rateLimitMax: 120, rateLimitWindowMs: 60_000 },
+      preloadAnalysers: true,
+      telemetry: {
+        bodyLimit: 65536,
+        rateLimitMax: 120,
+        rateLimitWindowMs: 60_000,
+        retentionDays: 90,
+        allowedOrigins: [],
+      },
     });
   });
 
@@ -35,6 +42,11 @@ describe('loadConfig', () => {
       LOG_LEVEL: 'DEBUG',
       TELEMETRY_BODY_LIMIT: '2048',
       TELEMETRY_RATE_LIMIT: ' ',
+      TELEMETRY_RETENTION_DAYS: '30',
+      TELEMETRY_ORIGINS: 'capacitor://localhost, https://Dict.Example.org/',
+      LOG_FILE: 'logs/server.log',
+      LOG_FILE_MAX_BYTES: '1048576',
+      PRELOAD_ANALYSERS: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -42,7 +54,14 @@ describe('loadConfig', () => {
       dataDir: resolve('relative/data'),
       appDist: '/srv/app',
       logLevel: 'debug',
-      telemetry: { bodyLimit: 2048, rateLimitMax: 120 },
+      telemetry: {
+        bodyLimit: 2048,
+        rateLimitMax: 120,
+        retentionDays: 30,
+        allowedOrigins: ['capacitor://localhost', 'https://dict.example.org'],
+      },
+      logFile: { path: resolve('logs/server.log'), maxBytes: 1048576, keep: 3 },
+      preloadAnalysers: false,
     });
   });
 
@@ -55,6 +74,10 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['TELEMETRY_BODY_LIMIT', '10'],
     ['TELEMETRY_RATE_LIMIT', '0'],
+    ['TELEMETRY_RETENTION_DAYS', '0'],
+    ['TELEMETRY_ORIGINS', 'https://dict.example.org/path'],
+    ['TELEMETRY_ORIGINS', 'dict.example.org'],
+    ['PRELOAD_ANALYSERS', 'maybe'],
   ])('refuses %s=%s, naming the key and the value', (key, value) => {
     const problems = problemsOf({ [key]: value });
     expect(problems).toHaveLength(1);

@@ -10,6 +10,21 @@ export interface TelemetryLimits {
   /** Requests per IP address per window. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** Rows older than this are purged. */
+  retentionDays: number;
+  /**
+   * Origins besides the server's own whose pages may post telemetry (a Capacitor shell's
+   * "capacitor://localhost", say); posts from any other page are refused.
+   */
+  allowedOrigins: readonly string[];
+}
+
+export interface LogFileSettings {
+  path: string;
+  /** The file is rotated when it would grow beyond this. */
+  maxBytes: number;
+  /** Rotated files kept beside it (".1" the newest). */
+  keep: number;
 }
 
 export interface ServerConfig {
@@ -20,7 +35,11 @@ export interface ServerConfig {
   /** Directory of the built app (its index.html and assets). */
   appDist: string;
   logLevel: LogLevel;
+  /** Logs go to standard output unless a file is named. */
+  logFile?: LogFileSettings;
   telemetry: TelemetryLimits;
+  /** Build the Japanese and Chinese analysers in the background at start (else on first use). */
+  preloadAnalysers: boolean;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -42,9 +61,14 @@ export const DEFAULTS = {
   logLevel: 'info',
   telemetryBodyLimit: 64 * 1024,
   telemetryRateLimit: 120,
+  telemetryRetentionDays: 90,
+  logFileMaxBytes: 10 * 1024 * 1024,
+  logFileKeep: 3,
 } as const satisfies Record<string, string | number>;
 
 const ONE_MINUTE_MS = 60_000;
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i;
 
 /** Reads the server's settings from the environment; every problem is reported at once. */
 export function loadConfig(env: Environment = process.env): ServerConfig {
@@ -76,12 +100,48 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     return level;
   };
 
+  const flag = (key: string, fallback: boolean): boolean => {
+    const raw = read(key);
+    if (raw === undefined) return fallback;
+    if (/^(1|true|yes|on)$/i.test(raw)) return true;
+    if (/^(0|false|no|off)$/i.test(raw)) return false;
+    problems.push(`${key}="${raw}" is not valid: expected 1 or 0`);
+    return fallback;
+  };
+
+  const origins = (key: string): string[] => {
+    const items = (read(key) ?? '').split(',').map((item) => item.trim().replace(/\/$/, ''));
+    const found: string[] = [];
+    for (const item of items.filter((i) => i !== '')) {
+      // Compared with the Origin header as text: scheme and host (and port), nothing more.
+      if (ORIGIN.test(item)) found.push(item.toLowerCase());
+      else {
+        problems.push(
+          `${key}="${read(key)}" is not valid: "${item}" is not an origin such as https://dict.example.org`,
+        );
+      }
+    }
+    return found;
+  };
+
+  const logFilePath = read('LOG_FILE');
+
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
     port: integer('PORT', DEFAULTS.port, 0, 65535, 'a TCP port'),
     dataDir: resolve(read('DATA_DIR') ?? DEFAULTS.dataDir),
     appDist: resolve(read('APP_DIST') ?? DEFAULTS.appDist),
     logLevel: logLevel(),
+    ...(logFilePath === undefined
+      ? {}
+      : {
+          logFile: {
+            path: resolve(logFilePath),
+            maxBytes: integer('LOG_FILE_MAX_BYTES', DEFAULTS.logFileMaxBytes, 64 * 1024, 2 ** 40, 'bytes'),
+            keep: integer('LOG_FILE_KEEP', DEFAULTS.logFileKeep, 0, 100, 'files'),
+          },
+        }),
+    preloadAnalysers: flag('PRELOAD_ANALYSERS', true),
     telemetry: {
       bodyLimit: integer(
         'TELEMETRY_BODY_LIMIT',
@@ -98,6 +158,8 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
         'requests per minute',
       ),
       rateLimitWindowMs: ONE_MINUTE_MS,
+      retentionDays: integer('TELEMETRY_RETENTION_DAYS', DEFAULTS.telemetryRetentionDays, 1, 36_500, 'days'),
+      allowedOrigins: origins('TELEMETRY_ORIGINS'),
     },
   };
 

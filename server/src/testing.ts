@@ -36,7 +36,14 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
     dataDir: scratch.dir('data'),
     appDist: scratch.dir('empty-dist'),
     logLevel: 'silent',
-    telemetry: { bodyLimit: 64 * 1024, rateLimitMax: 1000, rateLimitWindowMs: 60_000 },
+    telemetry: {
+      bodyLimit: 64 * 1024,
+      rateLimitMax: 1000,
+      rateLimitWindowMs: 60_000,
+      retentionDays: 90,
+      allowedOrigins: [],
+    },
+    preloadAnalysers: false,
     ...overrides,
   };
 }

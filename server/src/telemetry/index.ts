@@ -2,6 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { TelemetryLimits } from '../config';
+import type { ErrorBody } from '../http/errors';
+import { fromOwnPages } from './origin';
 import { crashBodySchema, eventsBodySchema, noContentResponse } from './schemas';
 import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
 import type { AnalyticsEvent, CrashReport, TelemetryStore } from './store';
@@ -13,15 +15,65 @@ export interface TelemetryOptions {
   openStore?: () => TelemetryStore;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+const PURGE_EVERY_MS = 60 * 60_000;
+
+const FORBIDDEN: ErrorBody = {
+  statusCode: 403,
+  error: 'Forbidden',
+  message: "Telemetry is accepted only from the app's own pages.",
+};
+
+/**
+ * Drops rows past their retention once the server is ready and every hour while it runs; the
+ * returned stop waits for a purge under way.
+ */
+function keepForRetention(
+  app: FastifyInstance,
+  store: TelemetryStore,
+  retentionDays: number,
+): () => Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  const purge = (): void => {
+    running = store.purgeReceivedBefore(Date.now() - retentionDays * DAY_MS).then(
+      (deleted) => {
+        if (deleted > 0) app.log.info(`telemetry: ${deleted} rows older than ${retentionDays} days deleted`);
+      },
+      (error: unknown) => app.log.error({ err: error }, 'telemetry rows could not be purged'),
+    );
+  };
+  app.addHook('onReady', async () => {
+    purge();
+    timer = setInterval(purge, PURGE_EVERY_MS).unref();
+  });
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
+
 /** Usage events and crash reports from the app; mount under the telemetry prefix. */
 export async function telemetry(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
   const store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
-  app.addHook('onClose', async () => store.close());
+  const stopPurging = keepForRetention(app, store, options.limits.retentionDays);
+  app.addHook('onClose', async () => {
+    await stopPurging();
+    await store.close();
+  });
 
   // Counted per IP across both routes, before the body is read, so floods cost little.
   await app.register(rateLimit, {
     max: options.limits.rateLimitMax,
     timeWindow: options.limits.rateLimitWindowMs,
+  });
+
+  // Other sites' pages could otherwise fill the store through their visitors' browsers.
+  const allowed = options.limits.allowedOrigins;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!fromOwnPages(request, allowed)) {
+      return reply.code(403).type('application/json; charset=utf-8').send(FORBIDDEN);
+    }
   });
 
   // navigator.sendBeacon can only send text/plain without a preflight; its text is our JSON.

@@ -25,12 +25,20 @@ CREATE TABLE IF NOT EXISTS crash_report (
   received_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS crash_report_time ON crash_report (time);
+CREATE INDEX IF NOT EXISTS analytics_event_received ON analytics_event (received_at);
+CREATE INDEX IF NOT EXISTS crash_report_received ON crash_report (received_at);
 `;
+
+/** Rows deleted per statement: a big purge must not hold the event loop or the write lock long. */
+const PURGE_BATCH = 2000;
+
+const yieldToRequests = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export class SqliteTelemetryStore implements TelemetryStore {
   private readonly db: Database.Database;
   private readonly insertEvents: (events: readonly AnalyticsEvent[], receivedAt: number) => void;
   private readonly insertCrash: Database.Statement;
+  private readonly purges: Database.Statement[];
 
   constructor(file: string) {
     mkdirSync(dirname(file), { recursive: true });
@@ -48,6 +56,11 @@ export class SqliteTelemetryStore implements TelemetryStore {
       this.insertCrash = this.db.prepare(
         `INSERT INTO crash_report (fatal, message, stack, url, time, app_version, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      this.purges = ['analytics_event', 'crash_report'].map((table) =>
+        this.db.prepare(
+          `DELETE FROM ${table} WHERE id IN (SELECT id FROM ${table} WHERE received_at < ? LIMIT ${PURGE_BATCH})`,
+        ),
       );
     } catch (error) {
       this.db.close();
@@ -69,6 +82,20 @@ export class SqliteTelemetryStore implements TelemetryStore {
       report.appVersion ?? null,
       receivedAt,
     );
+  }
+
+  async purgeReceivedBefore(time: number): Promise<number> {
+    let deleted = 0;
+    for (const purge of this.purges) {
+      for (;;) {
+        if (!this.db.open) return deleted;
+        const { changes } = purge.run(time);
+        deleted += changes;
+        if (changes < PURGE_BATCH) break;
+        await yieldToRequests();
+      }
+    }
+    return deleted;
   }
 
   async close(): Promise<void> {

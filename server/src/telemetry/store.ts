@@ -21,5 +21,7 @@ export interface TelemetryStore {
   /** Stores a batch as a whole or not at all. */
   addEvents(events: readonly AnalyticsEvent[], receivedAt: number): Promise<void>;
   addCrash(report: CrashReport, receivedAt: number): Promise<void>;
+  /** Deletes rows received before the time, in small batches; resolves to how many went. */
+  purgeReceivedBefore(time: number): Promise<number>;
   close(): Promise<void>;
 }

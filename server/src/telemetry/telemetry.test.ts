@@ -15,6 +15,9 @@ afterAll(() => scratch.cleanUp());
 
 const T = 1_766_000_000_000;
 
+/** What a page of the app served by this server sends (inject's Host is "localhost:80"). */
+const OWN_PAGE = { origin: 'http://localhost' };
+
 function rows(config: ServerConfig, sql: string): unknown[] {
   const db = new Database(join(config.dataDir, TELEMETRY_DB_FILE), { readonly: true });
   try {
@@ -34,14 +37,14 @@ describe('telemetry service', () => {
 
   beforeEach(async () => {
     config = testConfig(scratch, {
-      telemetry: { bodyLimit: 4096, rateLimitMax: 5, rateLimitWindowMs: 60_000 },
+      telemetry: { ...testConfig(scratch).telemetry, bodyLimit: 4096, rateLimitMax: 5 },
     });
     app = await buildServer(config, { logger: false });
   });
   afterEach(() => app.close());
 
   const postEvents = (payload: unknown) =>
-    app.inject({ method: 'POST', url: '/telemetry/events', payload: payload as object });
+    app.inject({ method: 'POST', url: '/telemetry/events', headers: OWN_PAGE, payload: payload as object });
 
   it('stores a batch of events with their parameters', async () => {
     const res = await postEvents({
@@ -63,6 +66,7 @@ describe('telemetry service', () => {
     const first = await app.inject({
       method: 'POST',
       url: '/telemetry/crash',
+      headers: OWN_PAGE,
       payload: {
         fatal: true,
         message: 'TypeError: x is undefined',
@@ -75,6 +79,7 @@ describe('telemetry service', () => {
     const second = await app.inject({
       method: 'POST',
       url: '/telemetry/crash',
+      headers: OWN_PAGE,
       payload: { fatal: false, message: 'late', time: T },
     });
     expect([first.statusCode, second.statusCode]).toEqual([204, 204]);
@@ -97,7 +102,7 @@ describe('telemetry service', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/telemetry/events',
-      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      headers: { ...OWN_PAGE, 'content-type': 'text/plain;charset=UTF-8' },
       payload: JSON.stringify({ events: [event()] }),
     });
     expect(res.statusCode).toBe(204);
@@ -140,7 +145,7 @@ describe('telemetry service', () => {
     ['a message over 2000 characters', { fatal: true, message: 'm'.repeat(2001), time: T }],
     ['a non-boolean fatal', { fatal: 'yes', message: 'm', time: T }],
   ])('rejects a crash report with %s (400)', async (_case, payload) => {
-    const res = await app.inject({ method: 'POST', url: '/telemetry/crash', payload });
+    const res = await app.inject({ method: 'POST', url: '/telemetry/crash', headers: OWN_PAGE, payload });
     expect(res.statusCode).toBe(400);
   });
 
@@ -148,7 +153,7 @@ describe('telemetry service', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/telemetry/events',
-      headers: { 'content-type': 'text/plain' },
+      headers: { ...OWN_PAGE, 'content-type': 'text/plain' },
       payload: '{"events": [',
     });
     expect(res.statusCode).toBe(400);
@@ -159,6 +164,7 @@ describe('telemetry service', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/telemetry/crash',
+      headers: OWN_PAGE,
       payload: { fatal: true, message: 'm'.repeat(1000), stack: 's'.repeat(4000), time: T },
     });
     expect(res.statusCode).toBe(413);
@@ -171,6 +177,7 @@ describe('telemetry service', () => {
         method: 'POST',
         url,
         remoteAddress,
+        headers: OWN_PAGE,
         payload: url.endsWith('crash') ? { fatal: false, message: 'm', time: T } : { events: [] },
       });
     const codes: number[] = [];
@@ -196,7 +203,7 @@ describe('telemetry store ownership', () => {
     await app.register(telemetry, {
       prefix: '/telemetry',
       dataDir: scratch.dir('unused'),
-      limits: { bodyLimit: 4096, rateLimitMax: 100, rateLimitWindowMs: 60_000 },
+      limits: { ...testConfig(scratch).telemetry, bodyLimit: 4096, rateLimitMax: 100 },
       openStore: () => store,
     });
     return app;
@@ -218,16 +225,84 @@ describe('telemetry store ownership', () => {
       addEvents: () =>
         Promise.reject(new Error('SQLITE_FULL: database or disk is full /srv/var/telemetry.db')),
       addCrash: () => Promise.resolve(),
+      purgeReceivedBefore: () => Promise.resolve(0),
       close: () => Promise.resolve(),
     };
     const app = await serverWith(failing);
     const res = await app.inject({
       method: 'POST',
       url: '/telemetry/events',
+      headers: OWN_PAGE,
       payload: { events: [event()] },
     });
     await app.close();
     expect(res.statusCode).toBe(500);
     expect(res.body).not.toMatch(/SQLITE|srv|disk/);
+  });
+});
+
+describe('telemetry senders', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    const config = testConfig(scratch);
+    app = await buildServer(
+      { ...config, telemetry: { ...config.telemetry, allowedOrigins: ['capacitor://localhost'] } },
+      { logger: false },
+    );
+  });
+  afterEach(() => app.close());
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a page of this server', { host: 'dict.example.org', origin: 'https://dict.example.org' }, 204],
+    [
+      'a page of this server on its own port',
+      { host: '127.0.0.1:18080', origin: 'http://127.0.0.1:18080' },
+      204,
+    ],
+    ['an allowed app shell', { host: 'dict.example.org', origin: 'capacitor://localhost' }, 204],
+    ['another site', { host: 'dict.example.org', origin: 'https://evil.example' }, 403],
+    ['a look-alike host', { host: 'dict.example.org', origin: 'https://dict.example.org.evil.example' }, 403],
+    ['another port', { host: '127.0.0.1:18080', origin: 'http://127.0.0.1:18081' }, 403],
+    ['an opaque origin', { host: 'dict.example.org', origin: 'null' }, 403],
+    ['no origin at all', { host: 'dict.example.org' }, 403],
+  ])('from %s answers %i', async (_case, headers, status) => {
+    for (const url of ['/telemetry/events', '/telemetry/crash']) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers,
+        payload: url.endsWith('crash') ? { fatal: false, message: 'm', time: T } : { events: [event()] },
+      });
+      expect(res.statusCode, url).toBe(status);
+      if (status === 403) expect(res.json()).toMatchObject({ statusCode: 403, error: 'Forbidden' });
+    }
+  });
+});
+
+describe('telemetry retention', () => {
+  it('purges rows received before the retention period at start and keeps the rest', async () => {
+    const config = testConfig(scratch);
+    const file = join(config.dataDir, TELEMETRY_DB_FILE);
+    const day = 24 * 60 * 60_000;
+    const now = Date.now();
+    const store = new SqliteTelemetryStore(file);
+    for (let i = 0; i < 5000; i++)
+      await store.addEvents([{ name: 'old', params: {}, time: i }], now - 100 * day);
+    await store.addEvents([{ name: 'recent', params: {}, time: T }], now - 10 * day);
+    await store.addCrash({ fatal: false, message: 'old', time: T }, now - 91 * day);
+    await store.addCrash({ fatal: false, message: 'new', time: T }, now - day);
+    await store.close();
+
+    const app = await buildServer(
+      { ...config, telemetry: { ...config.telemetry, retentionDays: 90 } },
+      {
+        logger: false,
+        services: [],
+      },
+    );
+    await app.ready();
+    await app.close();
+    expect(rows(config, 'SELECT name FROM analytics_event')).toEqual([{ name: 'recent' }]);
+    expect(rows(config, 'SELECT message FROM crash_report')).toEqual([{ message: 'new' }]);
   });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, utimes } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const EXTENSION = '.wav';
@@ -28,6 +28,7 @@ export class AudioCache {
   /** Bytes in the cache as last counted; unknown until the first write. */
   private bytes: number | undefined;
   private trimming: Promise<void> = Promise.resolve();
+  private dirReady = false;
 
   constructor(
     readonly dir: string,
@@ -40,30 +41,52 @@ export class AudioCache {
   }
 
   async read(key: string): Promise<Buffer | undefined> {
+    return this.readWith(key, (path) => readFile(path).catch(() => undefined));
+  }
+
+  /** Reads through `load` (into a pooled buffer, say); a hit becomes the most recently used. */
+  async readWith<T>(key: string, load: (path: string) => Promise<T | undefined>): Promise<T | undefined> {
     const path = this.path(key);
-    let data: Buffer;
-    try {
-      data = await readFile(path);
-    } catch {
-      return undefined;
-    }
+    const data = await load(path);
+    if (data === undefined) return undefined;
     const now = new Date();
     await utimes(path, now, now).catch(() => {});
     return data;
   }
 
-  /** Runs `write` into a temporary file, then moves the result into place and returns it. */
-  async store(key: string, write: (temporaryPath: string) => Promise<void>): Promise<Buffer> {
-    await mkdir(this.dir, { recursive: true });
-    const temporary = join(this.dir, `${key}.${randomUUID()}${TEMPORARY}`);
+  /**
+   * A new temporary name in the cache folder (made if missing) for audio to be written to and
+   * then `adopt`ed; rejects when the folder cannot be made.
+   */
+  async temporaryPath(key: string): Promise<string> {
+    if (!this.dirReady) {
+      await mkdir(this.dir, { recursive: true });
+      this.dirReady = true;
+    }
+    return join(this.dir, `${key}.${randomUUID()}${TEMPORARY}`);
+  }
+
+  /** Moves a complete temporary file into place under its key, so a reader never sees half a file. */
+  async adopt(temporary: string, key: string, bytes: number): Promise<void> {
     try {
-      await write(temporary);
-      const data = await readFile(temporary);
       await rename(temporary, this.path(key));
-      this.trimming = this.trimming.then(() => this.trim(data.length)).catch(this.onError);
-      return data;
-    } finally {
-      await rm(temporary, { force: true });
+    } catch (error) {
+      // The folder may have gone: make it again next time.
+      this.dirReady = false;
+      throw error;
+    }
+    this.trimming = this.trimming.then(() => this.trim(bytes)).catch(this.onError);
+  }
+
+  /** Writes the audio under its key; rejects when the folder cannot be written. */
+  async put(key: string, data: Buffer): Promise<void> {
+    const temporary = await this.temporaryPath(key);
+    try {
+      await writeFile(temporary, data, { flag: 'wx' });
+      await this.adopt(temporary, key, data.length);
+    } catch (error) {
+      await rm(temporary, { force: true }).catch(() => {});
+      throw error;
     }
   }
 

@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServiceContext } from '../app';
 import type { ErrorBody } from '../http/errors';
-import { AudioCache, audioKey } from './audio-cache';
-import { toNumberedPinyin } from './chinese-reading';
-import { availableParallelism } from 'node:os';
+import { AudioBufferPool } from './audio-buffers';
+import { AudioCache } from './audio-cache';
 import { SpeechSlots } from './concurrency';
-import { SpeechUnavailableError, synthesize } from './espeak';
-import { toKanaReading } from './japanese-reading';
-import { SUPPORTED_LANGUAGES, voiceFor, type Voice } from './voices';
+import { Spawner } from './spawner';
+import { SpeechSynthesizer } from './synthesis';
+import { SUPPORTED_LANGUAGES, voiceFor } from './voices';
 
 export interface TtsOptions {
   /** The espeak-ng program, by name or path. */
@@ -17,12 +18,20 @@ export interface TtsOptions {
   timeoutMs: number;
   /** Size limit of the audio cache. */
   cacheBytes: number;
+  /** How long a Japanese or Chinese text waits for its reading analyser at start-up. */
+  analyserWaitMs: number;
+  /** Texts spoken at once; more wait in a queue of `queueLimit`, beyond which 503 answers. */
+  parallel: number;
+  queueLimit: number;
 }
 
 export const TTS_DEFAULTS: TtsOptions = {
   program: 'espeak-ng',
   timeoutMs: 10_000,
   cacheBytes: 200 * 1024 * 1024,
+  analyserWaitMs: 8000,
+  parallel: Math.max(2, availableParallelism()),
+  queueLimit: 32,
 };
 
 /** Longest text spoken, in characters, after trimming. */
@@ -59,15 +68,16 @@ export function cleanText(raw: string): string {
   return raw.replace(/\p{Cc}+/gu, ' ').trim();
 }
 
-async function prepare(voice: Voice, text: string): Promise<string> {
-  switch (voice.prepare) {
-    case 'numbered-pinyin':
-      return toNumberedPinyin(text);
-    case 'kana':
-      return toKanaReading(text);
-    case 'as-is':
-      return text;
-  }
+/** Seconds a client should wait before asking again, by cause. */
+const RETRY_AFTER = { busy: 2, starting: 3, unavailable: 300 } as const;
+
+function sendUnavailable(
+  reply: FastifyReply,
+  cause: keyof typeof RETRY_AFTER,
+  message: string,
+): FastifyReply {
+  reply.header('retry-after', String(RETRY_AFTER[cause])).header('cache-control', 'no-store');
+  return sendError(reply, 503, message);
 }
 
 /** The online speech stream: "translate_tts?ie=UTF-8&q=…&tl=…&client=tw-ob" answers WAV audio. */
@@ -78,8 +88,34 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
     const cache = new AudioCache(join(config.dataDir, TTS_CACHE_DIR), options.cacheBytes, (error) =>
       app.log.warn({ err: error }, 'speech cache trimming failed'),
     );
-    // Each request may start a process: bound them so a burst of new texts cannot exhaust the machine.
-    const slots = new SpeechSlots(Math.max(2, availableParallelism()), 32);
+    // espeak-ng writes here first: the cache folder may be read-only and the audio still wanted.
+    const scratchDir = await mkdtemp(join(tmpdir(), 'tavrin-speech-'));
+    const spawner = new Spawner();
+    // Started while the server is still small; every program is started from it, never from here.
+    spawner.start();
+    const synthesizer = new SpeechSynthesizer({
+      program: options.program,
+      timeoutMs: options.timeoutMs,
+      analyserWaitMs: options.analyserWaitMs,
+      scratchDir,
+      cache,
+      buffers: new AudioBufferPool(),
+      spawner,
+      // Bound the processes so a burst of new texts cannot exhaust the machine.
+      slots: new SpeechSlots(options.parallel, options.queueLimit),
+      log: app.log,
+    });
+    if (app.hasDecorator('healthChecks')) app.healthChecks.add('speech', () => synthesizer.health());
+    app.addHook('onReady', async () => {
+      await synthesizer.checkProgram().catch((error: unknown) => {
+        app.log.error({ err: error }, 'the speech spawner could not check espeak-ng');
+      });
+    });
+    app.addHook('onClose', async () => {
+      if (app.hasDecorator('healthChecks')) app.healthChecks.remove('speech');
+      await spawner.close();
+      await rm(scratchDir, { recursive: true, force: true });
+    });
 
     app.get<{ Querystring: TtsQuery }>(
       '/translate_tts',
@@ -104,32 +140,25 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
           );
         }
 
-        const key = audioKey(voice.espeak, text);
-        let audio = await cache.read(key);
-        if (audio === undefined) {
-          const spoken = await prepare(voice, text);
-          try {
-            audio = await slots.run(() =>
-              cache.store(key, (outFile) =>
-                synthesize({
-                  program: options.program,
-                  voice: voice.espeak,
-                  text: spoken,
-                  outFile,
-                  timeoutMs: options.timeoutMs,
-                }),
-              ),
+        const outcome = await synthesizer.speak(voice, text);
+        switch (outcome.kind) {
+          case 'busy':
+            return sendUnavailable(reply, 'busy', 'Speech is busy; try again in a moment.');
+          case 'starting':
+            return sendUnavailable(
+              reply,
+              'starting',
+              'Speech for this language is still starting; try again in a moment.',
             );
-            if (audio === undefined) {
-              return sendError(reply, 503, 'Speech is busy; try again in a moment.');
-            }
-          } catch (error) {
-            if (!(error instanceof SpeechUnavailableError)) throw error;
-            request.log.warn({ err: error }, 'espeak-ng missing');
-            return sendError(reply, 503, error.message);
-          }
+          case 'unavailable':
+            return sendUnavailable(reply, 'unavailable', outcome.message);
+          case 'audio':
+            break;
         }
-        return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(audio);
+        const { audio } = outcome;
+        // Sent from a reused buffer: it goes back once the answer is written out or abandoned.
+        reply.raw.once('close', () => audio.release());
+        return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(audio.data);
       },
     );
   };

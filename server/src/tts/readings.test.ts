@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { japaneseTokenizer } from '../language/japanese-tokenizer';
+import { pinyinTable } from '../language/pinyin-table';
 import { toNumberedPinyin } from './chinese-reading';
 import { toKanaReading } from './japanese-reading';
 import { voiceFor } from './voices';
@@ -38,8 +40,8 @@ describe('toNumberedPinyin', () => {
     ['绿色', 'lv4 se4'],
     ['你好，世界！', 'ni3 hao3 , shi4 jie4 !'],
     ['我爱 Tavrin Dict', 'wo3 ai4 Tavrin Dict'],
-  ])('%s → %s', (text, pinyin) => {
-    expect(toNumberedPinyin(text)).toBe(pinyin);
+  ])('%s → %s', async (text, pinyin) => {
+    expect(toNumberedPinyin(text, await pinyinTable.load())).toBe(pinyin);
   });
 });
 
@@ -52,7 +54,7 @@ describe('toKanaReading', () => {
   ])(
     '%s → %s',
     async (text, kana) => {
-      expect(await toKanaReading(text)).toBe(kana);
+      expect(toKanaReading(text, await japaneseTokenizer.load())).toBe(kana);
     },
     30_000,
   );
