@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { inflateItem } from '../data/build/compression';
 import { META_KEYS } from '../data/build/schema';
+import { decodePostings } from '../data/build/spelling';
 import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
 import { parseSection, type Section } from './sections';
+import type { SpellingPostings } from './suggestion-index';
 
 /** One stored item under its headword and dictionary; `item` is its JSON text. */
 export interface EntryRow {
@@ -88,6 +90,7 @@ export class DictionaryStore implements DictionaryReader {
   private readonly inflections = new Map<string, InflectionRow[]>();
   private readonly headwordsOf: Database.Statement<[string], string>;
   private readonly allHeadwords: Database.Statement<[], HeadwordRow>;
+  private readonly spelling: SpellingPostings | undefined;
 
   constructor(readonly file: string) {
     if (!existsSync(file)) throw new DataNotBuiltError(file);
@@ -134,6 +137,25 @@ export class DictionaryStore implements DictionaryReader {
     this.allHeadwords = this.db
       .prepare('SELECT word, folded, rank FROM headwords ORDER BY folded, word')
       .raw() as Database.Statement<[], HeadwordRow>;
+    this.spelling = this.openSpellingIndex();
+  }
+
+  /** The near-spelling index, read from the file as needed; absent in files built before it. */
+  private openSpellingIndex(): SpellingPostings | undefined {
+    const keyCount = Number(
+      this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(META_KEYS.spellingKeys),
+    );
+    if (!Number.isSafeInteger(keyCount)) return undefined;
+    const bucket = this.db
+      .prepare('SELECT keys FROM spelling_buckets WHERE bucket = ?')
+      .pluck() as Database.Statement<[number], Buffer>;
+    return {
+      keyCount,
+      postings: (at) => {
+        const bytes = bucket.get(at);
+        return bytes === undefined ? undefined : decodePostings(bytes);
+      },
+    };
   }
 
   dictionaries(): readonly DictionaryInfo[] {
@@ -193,6 +215,10 @@ export class DictionaryStore implements DictionaryReader {
   /** Every headword, sorted by folded key then word, the same word in several languages repeated. */
   headwordRows(): Iterable<HeadwordRow> {
     return this.allHeadwords.iterate();
+  }
+
+  spellingIndex(): SpellingPostings | undefined {
+    return this.spelling;
   }
 
   /** Rows grouped into one section per dictionary, in result order (`inResultOrder`). */
