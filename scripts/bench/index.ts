@@ -10,6 +10,7 @@ import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
 import { compareWithDictd } from './meaning-vs-dictd';
+import { mixedLoad, mixedWords } from './mixed-load';
 import { startServer } from './server-process';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
 import { wordsFromDictdIndex } from './word-list';
@@ -18,6 +19,10 @@ const WORDS = 2000;
 const CONCURRENCY = 16;
 const PASSES = 3;
 const SUGGESTION_KEYS = 5000;
+const LOAD_CONNECTIONS = 500;
+const LOAD_WORDS = 20_000;
+const LOAD_WARM_UP = 2_000;
+const MISSPELT_SHARE = 0.1;
 
 const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -77,6 +82,23 @@ async function main(): Promise<void> {
         '  skipped: Debian dictd with dict-gcide is not installed (apt-get install dictd dict-gcide)',
       );
     }
+
+    console.log(
+      `\n\u25b6 Under load: ${LOAD_CONNECTIONS} connections, real words in six languages, ${MISSPELT_SHARE * 100} % misspelt`,
+    );
+    const warmUp = mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words;
+    const mixed = mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11);
+    const load = await mixedLoad(server.url, warmUp, mixed.words, LOAD_CONNECTIONS);
+    const languages = Object.entries(mixed.perLanguage)
+      .map(([lang, n]) => `${lang} ${number.format(n)}`)
+      .join(', ');
+    console.log(
+      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up`,
+    );
+    console.log(
+      `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ 50 ms), max ${ms(load.max)}`,
+    );
+    console.log(`  errors: ${load.failures} (goal 0)`);
 
     console.log('\n\u25b6 Server memory (resident)');
     console.log(`  all data loaded, idle         : ${idle.toFixed(0)} MB`);
