@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -206,6 +206,31 @@ describe('buildOfflinePackages', () => {
         'word2-de.v3.db.gz',
         'word2-en.v2.db.gz',
         'word2-en.v3.db.gz',
+      ]);
+    });
+
+    it('moves packages of the unversioned layout to versioned names, keeping their versions', async () => {
+      const outDir = scratch.dir('offline');
+      const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+      await buildOfflinePackages(reader, outDir);
+      // As an older build left the folder: the same manifest, the file under its plain name.
+      renameSync(join(outDir, 'word2-en.v1.db.gz'), join(outDir, 'word2-en.db.gz'));
+      const manifest = JSON.parse(readFileSync(join(outDir, 'packages.json'), 'utf8')) as {
+        packages: { version: number }[];
+      };
+      for (const record of manifest.packages) record.version = 4;
+      writeFileSync(join(outDir, 'packages.json'), JSON.stringify(manifest));
+      for (const name of ['word2-cn', 'word2-de']) {
+        renameSync(join(outDir, `${name}.v1.db.gz`), join(outDir, `${name}.v4.db.gz`));
+      }
+
+      const summary = await buildOfflinePackages(reader, outDir);
+      expect(versions(summary)).toEqual({ 'word2-en.db': 4, 'word2-cn.db': 4, 'word2-de.db': 4 });
+      expect(readdirSync(outDir).sort()).toEqual([
+        'packages.json',
+        'word2-cn.v4.db.gz',
+        'word2-de.v4.db.gz',
+        'word2-en.v4.db.gz',
       ]);
     });
 

@@ -79,18 +79,12 @@ async function sendPackageFile(
     await handle.close();
     return reply.code(304).send();
   }
+  const { range: asked, 'if-range': ifRange } = request.headers;
+  // A HEAD answer is the whole file's, whatever part was asked for.
   const range =
     request.method === 'GET'
-      ? requestedRange(
-          headerText(request.headers.range),
-          headerText(request.headers['if-range']),
-          stat.size,
-          {
-            etag,
-            modified: stat.mtime,
-          },
-        )
-      : { kind: 'whole' as const };
+      ? requestedRange(asked, headerText(ifRange), stat.size, { etag, modified: stat.mtime })
+      : ({ kind: 'whole' } as const);
   if (range.kind === 'unsatisfiable') {
     await handle.close();
     return sendUnsatisfiable(reply, stat.size);
