@@ -10,6 +10,7 @@ import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
 import { compareWithDictd } from './meaning-vs-dictd';
+import { missCost } from './miss-cost';
 import { mixedLoad, mixedWords } from './mixed-load';
 import { startServer } from './server-process';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
@@ -110,6 +111,24 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
+
+  console.log('\n\u25b6 Words not found: server time of a lookup, measured inside the process');
+  const { found, missed } = await missCost(
+    dataFile,
+    mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words,
+    mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11).words,
+  );
+  for (const [label, figures] of [
+    ['found    ', found],
+    ['not found', missed],
+  ] as const) {
+    console.log(
+      `  ${label}: ${number.format(figures.count)} words, mean ${ms(figures.meanMs)}, p50 ${ms(figures.p50Ms)}, p99 ${ms(figures.p99Ms)}`,
+    );
+  }
+  console.log(
+    `  a word not found costs ${(missed.meanMs / found.meanMs).toFixed(1)}× a found one (goal: no more than a few)`,
+  );
 
   console.log('\n\u25b6 Suggestions: server time per request, measured inside the process');
   const keys = suggestionKeys(sampleHeadwords(dataFile, 20_000), SUGGESTION_KEYS);
