@@ -3,15 +3,17 @@
  * units with one or two of them deleted. Two words within k edits (insertions, deletions,
  * substitutions, swaps of neighbours) share a variant with at most k deletions on each side,
  * so a misspelling finds its candidates by looking up its own few dozen variants. Variants are
- * hashed into a fixed number of buckets; a bucket lists key ordinals, and every candidate is
- * checked against the query, so collisions cost only a comparison.
+ * hashed into a fixed number of buckets; a bucket lists keys (ordinal and length), and every
+ * candidate is checked against the query, so collisions cost only a comparison.
  *
  * The data build files the keys and the suggestion index looks them up: both sides must use
  * these functions, so the variants match.
  */
 
-/** Deletions are taken from this many leading units: enough to tell words apart, few enough to stay small. */
-// At least `TWO_EDITS_FROM`, or a two-edit query would miss the two-deletion variants it needs.
+/**
+ * Deletions are taken from this many leading units: enough to tell words apart, few enough to
+ * stay small. At least `TWO_EDITS_FROM`, or a two-edit query would miss variants it needs.
+ */
 export const SPELLING_PREFIX = 7;
 
 export const SPELLING_BUCKET_BITS = 22;
@@ -102,7 +104,10 @@ export interface SpellingBuckets {
   postings: Uint32Array;
 }
 
-/** Files every key (ordinal = its position in `keys`) under its buckets; two passes, no per-key garbage kept. */
+/**
+ * Files every key (ordinal = its position in `keys`) under its buckets: one pass counts, the
+ * next fills, so the postings are one array of exactly the size needed.
+ */
 export function fileSpellings(keys: readonly string[]): SpellingBuckets {
   if (keys.length > ORDINAL_MASK + 1)
     throw new Error(`${keys.length} keys are more than a posting can number`);
