@@ -95,6 +95,7 @@ describe('scratch files of builds that were killed', () => {
     const dead = await killedBuild('data', outFile, (pid) => scratchPath(outFile, pid));
     const leftOver = scratchPath(outFile, dead);
     writeFileSync(`${leftOver}-journal`, '');
+    writeFileSync(`${outFile}.building-${dead}`, 'left by an earlier build');
     expect(existsSync(leftOver)).toBe(true);
     const live = scratchPath(outFile, liveProcessId());
     writeFileSync(live, 'being written');

@@ -38,7 +38,10 @@ export function removeDeadScratch(targets: readonly string[]): string[] {
     byFolder.set(dirname(target), names);
   }
   for (const [folder, names] of byFolder) {
-    const pattern = new RegExp(`^(?:${names.join('|')})\\.(\\d+)\\.tmp(?:-journal|-wal|-shm)?$`);
+    // ".building-<pid>" is how earlier builds named the dictionary file they were writing.
+    const pattern = new RegExp(
+      `^(?:${names.join('|')})(?:\\.(\\d+)\\.tmp|\\.building-(\\d+))(?:-journal|-wal|-shm)?$`,
+    );
     let entries: string[];
     try {
       entries = readdirSync(folder);
@@ -46,7 +49,8 @@ export function removeDeadScratch(targets: readonly string[]): string[] {
       continue;
     }
     for (const entry of entries) {
-      const pid = pattern.exec(entry)?.[1];
+      const match = pattern.exec(entry);
+      const pid = match?.[1] ?? match?.[2];
       if (pid === undefined || isRunning(Number(pid))) continue;
       const path = join(folder, entry);
       rmSync(path, { force: true });
