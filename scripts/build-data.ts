@@ -12,6 +12,7 @@ import {
 import { ENGLISH_FREQUENCY, IMPORTERS } from '../server/src/data/build/importers';
 import { buildDictionaryData, isDataStale } from '../server/src/data/build/orchestrator';
 import { progressDisplay, summaryTable } from '../server/src/data/build/progress-display';
+import { removeDeadScratch } from '../server/src/data/build/scratch';
 import { DICTIONARY_DB_FILE } from '../server/src/data/build/schema';
 import { DictionaryStore } from '../server/src/dictionary/store';
 import { buildOfflinePackages } from '../server/src/offline/build';
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
   const outFile = join(config.dataDir, DICTIONARY_DB_FILE);
 
   await offerDebianPackages();
+  // Even when the data is current: a killed build's half-written file is hundreds of megabytes.
+  removeDeadScratch([outFile]);
   if (!process.argv.includes('--force') && !isDataStale(outFile, IMPORTERS, 'system', ENGLISH_FREQUENCY)) {
     say(`Dictionary data is up to date (${outFile}).`);
   } else {

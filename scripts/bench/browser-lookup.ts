@@ -29,6 +29,7 @@ const CACHE_READ = 'tavrin:cache-read';
 const SQL_MEASURE = 'tavrin:sql';
 const CACHE_SELECT = 'SELECT word, definition FROM definition';
 const OFFLINE_LOOKUP = 'tavrin:offline-lookup';
+/** Where the device keeps the downloaded English package, whatever the address it came from. */
 const ENGLISH_PACKAGE = 'word2-en.db.gz';
 
 /** Looked up once online to fill the cache, then measured. */
@@ -98,9 +99,12 @@ export async function browserLookups(config: BrowserBenchConfig): Promise<void> 
     await suggestionFigures(page, cdp);
     await cacheHitFigures(page, cdp);
     await longResultFigures(page, cdp);
-    const englishPackage = join(config.dataDir, 'offline', ENGLISH_PACKAGE);
-    if (existsSync(englishPackage)) await offlineFigures(phone, cdp, server.url);
-    else console.log(`  offline-file lookup skipped: no English package at ${englishPackage}`);
+    const english = await englishPackage(server.url);
+    if (english !== undefined) await offlineFigures(phone, cdp, english);
+    else
+      console.log(
+        `  offline-file lookup skipped: the catalogue in ${config.dataDir} offers no English package`,
+      );
     // Requests failing while offline are what offline means; anything else is worth a look.
     const errors = phone.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
     if (errors.length > 0) console.log(`  (the page reported ${errors.length} errors; first: ${errors[0]})`);
@@ -254,19 +258,42 @@ async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {
   );
 }
 
-async function offlineFigures(phone: PhoneBrowser, cdp: CDPSession, serverUrl: string): Promise<void> {
+interface CataloguedPackage {
+  url: string;
+  version: number;
+}
+
+/** The English package as the catalogue offers it, as the app finds it. */
+async function englishPackage(serverUrl: string): Promise<CataloguedPackage | undefined> {
+  const response = await fetch(`${serverUrl}/offline/`);
+  if (!response.ok) return undefined;
+  const entries = (await response.json()) as { title: string; download_url_gz: string; version: number }[];
+  const english = entries.find((entry) => entry.title === 'English');
+  return english === undefined
+    ? undefined
+    : { url: new URL(english.download_url_gz, serverUrl).href, version: english.version };
+}
+
+async function offlineFigures(
+  phone: PhoneBrowser,
+  cdp: CDPSession,
+  english: CataloguedPackage,
+): Promise<void> {
   const { page, context } = phone;
   // What the downloader does: the package as served, saved beside the files as "<name>.gz".
-  const bytes = await page.evaluate(async (url) => {
-    const response = await fetch(url);
-    if (!response.ok || !response.body) throw new Error(`the package download answered ${response.status}`);
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('dictionaries', { create: true });
-    const file = await folder.getFileHandle('word2-en.db.gz', { create: true });
-    await response.body.pipeTo(await file.createWritable());
-    return (await file.getFile()).size;
-  }, `${serverUrl}/offline/files/${ENGLISH_PACKAGE}`);
-  await storeSetting(page, 'settings', 'English', 1);
+  const bytes = await page.evaluate(
+    async ([url, name]) => {
+      const response = await fetch(url);
+      if (!response.ok || !response.body) throw new Error(`the package download answered ${response.status}`);
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('dictionaries', { create: true });
+      const file = await folder.getFileHandle(name, { create: true });
+      await response.body.pipeTo(await file.createWritable());
+      return (await file.getFile()).size;
+    },
+    [english.url, ENGLISH_PACKAGE] as const,
+  );
+  await storeSetting(page, 'settings', 'English', english.version);
   await context.setOffline(true);
   try {
     const [first, ...words] = OFFLINE_WORDS;

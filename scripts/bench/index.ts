@@ -10,6 +10,8 @@ import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
 import { compareWithDictd } from './meaning-vs-dictd';
+import { missCost } from './miss-cost';
+import { mixedLoad, mixedWords } from './mixed-load';
 import { startServer } from './server-process';
 import { p99Line } from './figures';
 import { healthWhileSpeaking, processTreeMemory } from './speech-under-load';
@@ -22,6 +24,10 @@ const PASSES = 3;
 const SUGGESTION_KEYS = 5000;
 const SPEECH_CLIENTS = 20;
 const SPEECH_SECONDS = 15;
+const LOAD_CONNECTIONS = 500;
+const LOAD_WORDS = 20_000;
+const LOAD_WARM_UP = 2_000;
+const MISSPELT_SHARE = 0.1;
 
 const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -82,6 +88,23 @@ async function main(): Promise<void> {
       );
     }
 
+    console.log(
+      `\n\u25b6 Under load: ${LOAD_CONNECTIONS} connections, real words in six languages, ${MISSPELT_SHARE * 100} % misspelt`,
+    );
+    const warmUp = mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words;
+    const mixed = mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11);
+    const load = await mixedLoad(server.url, warmUp, mixed.words, LOAD_CONNECTIONS);
+    const languages = Object.entries(mixed.perLanguage)
+      .map(([lang, n]) => `${lang} ${number.format(n)}`)
+      .join(', ');
+    console.log(
+      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up`,
+    );
+    console.log(
+      `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ 50 ms), max ${ms(load.max)}`,
+    );
+    console.log(`  errors: ${load.failures} (goal 0)`);
+
     console.log('\n\u25b6 Server memory (resident)');
     console.log(`  all data loaded, idle         : ${idle.toFixed(0)} MB`);
     console.log(`  after the English lookups     : ${server.rssMb().toFixed(0)} MB`);
@@ -114,6 +137,24 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
   }
+
+  console.log('\n\u25b6 Words not found: server time of a lookup, measured inside the process');
+  const { found, missed } = await missCost(
+    dataFile,
+    mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words,
+    mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11).words,
+  );
+  for (const [label, figures] of [
+    ['found    ', found],
+    ['not found', missed],
+  ] as const) {
+    console.log(
+      `  ${label}: ${number.format(figures.count)} words, mean ${ms(figures.meanMs)}, p50 ${ms(figures.p50Ms)}, p99 ${ms(figures.p99Ms)}`,
+    );
+  }
+  console.log(
+    `  a word not found costs ${(missed.meanMs / found.meanMs).toFixed(1)}× a found one (goal: no more than a few)`,
+  );
 
   console.log('\n\u25b6 Suggestions: server time per request, measured inside the process');
   const keys = suggestionKeys(sampleHeadwords(dataFile, 20_000), SUGGESTION_KEYS);

@@ -3,6 +3,8 @@ export interface LoadResult {
   failures: number;
   seconds: number;
   perSecond: number;
+  /** Time from sending each request to its answer, ascending. */
+  latenciesMs: number[];
 }
 
 /**
@@ -18,17 +20,22 @@ export async function runLoad<T>(
   const total = items.length * passes;
   let next = 0;
   let failures = 0;
+  const latenciesMs: number[] = [];
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async (_, lane) => {
       for (let i = next++; i < total; i = next++) {
         const item = items[i % items.length];
-        if (item === undefined || !(await request(item, lane))) failures += 1;
+        const sent = performance.now();
+        const ok = item !== undefined && (await request(item, lane));
+        latenciesMs.push(performance.now() - sent);
+        if (!ok) failures += 1;
       }
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  return { requests: total, failures, seconds, perSecond: total / seconds };
+  latenciesMs.sort((a, b) => a - b);
+  return { requests: total, failures, seconds, perSecond: total / seconds, latenciesMs };
 }
 
 export function percentile(sorted: readonly number[], share: number): number {

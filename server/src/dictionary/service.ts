@@ -19,7 +19,7 @@ export class DictionaryData {
   current(): LookupParts | undefined {
     if (this.parts === undefined && existsSync(this.file)) {
       const store = new DictionaryStore(this.file);
-      const index = SuggestionIndex.build(store.headwordRows());
+      const index = SuggestionIndex.build(store.headwordRows(), store.spellingIndex());
       this.parts = {
         store,
         index,

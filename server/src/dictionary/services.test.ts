@@ -9,7 +9,9 @@ import type { MeaningResult } from '../data/model';
 import { Scratch, testConfig } from '../testing';
 import { NOT_BUILT_MESSAGE } from './http';
 import { meaningPlugin } from './meaning-plugin';
+import { DictionaryStore } from './store';
 import { suggestPlugin } from './suggest-plugin';
+import { SuggestionIndex } from './suggestion-index';
 
 const scratch = new Scratch();
 const services = [
@@ -18,14 +20,12 @@ const services = [
 ] as const;
 
 let app: FastifyInstance;
+let dataFile: string;
 
 beforeAll(async () => {
   const config = testConfig(scratch);
-  await buildDictionaryData({
-    importers: sampleImporters(),
-    locator: 'fixtures',
-    outFile: join(config.dataDir, DICTIONARY_DB_FILE),
-  });
+  dataFile = join(config.dataDir, DICTIONARY_DB_FILE);
+  await buildDictionaryData({ importers: sampleImporters(), locator: 'fixtures', outFile: dataFile });
   app = await buildServer(config, { logger: false, services });
   await app.ready();
 });
@@ -149,6 +149,23 @@ describe('meaning lookups', () => {
   ])('answers a miss (%s) with no result and its near spellings', async (search, suggestions) => {
     const result = await meaning(search);
     expect(result).toMatchObject({ resultCount: 0, result: [], suggestions });
+  });
+
+  it('finds near spellings in the index the build filed, the same as by searching every key', () => {
+    const store = new DictionaryStore(dataFile);
+    try {
+      const rows = [...store.headwordRows()];
+      const filed = store.spellingIndex();
+      expect(filed?.keyCount).toBe(new Set(rows.map(([, folded]) => folded)).size);
+      const fromIndex = SuggestionIndex.build(rows, filed);
+      const walked = SuggestionIndex.build(rows);
+      const typos = rows.flatMap(([word]) => [word.slice(1), `${word}s`, word.replace(/(.)(.)/u, '$2$1')]);
+      for (const query of ['helo', 'hellp', 'runing', 'HOUS', 'Strase', 'zzzzqx', ...typos]) {
+        expect(fromIndex.nearSpellings(query, 10), query).toEqual(walked.nearSpellings(query, 10));
+      }
+    } finally {
+      store.close();
+    }
   });
 
   it('shows the base of a form that is a headword itself after it, and longer words when little is found', async () => {

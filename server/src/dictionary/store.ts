@@ -4,9 +4,11 @@ import { inflateItem } from '../data/build/compression';
 import { indexedCharacters } from '../data/build/containment';
 import { foldKey } from '../data/build/fold';
 import { META_KEYS } from '../data/build/schema';
+import { decodePostings } from '../data/build/spelling';
 import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
 import { parseSection, type Section } from './sections';
+import type { SpellingPostings } from './suggestion-index';
 
 /** One stored item under its headword and dictionary; `item` is its JSON text. */
 export interface EntryRow {
@@ -93,6 +95,7 @@ export class DictionaryStore implements DictionaryReader {
   /** Absent in files built before the character index. */
   private readonly byCharacter: Database.Statement<[string, string, number], string> | undefined;
   private readonly byScan: Database.Statement<[string, number], string>;
+  private readonly spelling: SpellingPostings | undefined;
 
   constructor(readonly file: string) {
     if (!existsSync(file)) throw new DataNotBuiltError(file);
@@ -148,6 +151,25 @@ export class DictionaryStore implements DictionaryReader {
          GROUP BY word ORDER BY MIN(rank) IS NULL, MIN(rank), length(word), MIN(folded), word LIMIT ?`,
       )
       .pluck() as Database.Statement<[string, number], string>;
+    this.spelling = this.openSpellingIndex();
+  }
+
+  /** The near-spelling index, read from the file as needed; absent in files built before it. */
+  private openSpellingIndex(): SpellingPostings | undefined {
+    const keyCount = Number(
+      this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(META_KEYS.spellingKeys),
+    );
+    if (!Number.isSafeInteger(keyCount)) return undefined;
+    const bucket = this.db
+      .prepare('SELECT keys FROM spelling_buckets WHERE bucket = ?')
+      .pluck() as Database.Statement<[number], Buffer>;
+    return {
+      keyCount,
+      postings: (at) => {
+        const bytes = bucket.get(at);
+        return bytes === undefined ? undefined : decodePostings(bytes);
+      },
+    };
   }
 
   dictionaries(): readonly DictionaryInfo[] {
@@ -217,6 +239,10 @@ export class DictionaryStore implements DictionaryReader {
   /** Every headword, sorted by folded key then word, the same word in several languages repeated. */
   headwordRows(): Iterable<HeadwordRow> {
     return this.allHeadwords.iterate();
+  }
+
+  spellingIndex(): SpellingPostings | undefined {
+    return this.spelling;
   }
 
   /** Rows grouped into one section per dictionary, in result order (`inResultOrder`). */

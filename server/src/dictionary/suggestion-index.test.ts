@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { foldKey } from '../data/build/fold';
+import { fileSpellings } from '../data/build/spelling';
 import type { HeadwordRow } from './store';
-import { SuggestionIndex } from './suggestion-index';
+import { SuggestionIndex, type SpellingPostings } from './suggestion-index';
 
 /** Rows as the store gives them: sorted by folded key then word, in UTF-8 byte order. */
 function rowsOf(words: readonly (readonly [string, number | null])[]): HeadwordRow[] {
@@ -12,26 +13,44 @@ function rowsOf(words: readonly (readonly [string, number | null])[]): HeadwordR
   );
 }
 
-const english = SuggestionIndex.build(
-  rowsOf([
-    ['hello', 1200],
-    ['help', 150],
-    ['helmet', 9000],
-    ['hell', 800],
-    ['helix', null],
-    ['helot', null],
-    ['Helen', 5000],
-    ['held', 400],
-    ['halo', 7000],
-    ['hero', 1000],
-    ['cat', 900],
-    ['cart', 4000],
-    ['hallo', null],
-    ['Thai', 40],
-    ['thai', 40],
-    ['THAI', null],
-  ]),
-);
+/** The spelling index the data build would file for these rows, read as the store reads it. */
+function filedSpellings(rows: readonly HeadwordRow[]): SpellingPostings {
+  const keys = [...new Set(rows.map(([, folded]) => folded))];
+  const { offsets, postings } = fileSpellings(keys);
+  return {
+    keyCount: keys.length,
+    postings: (bucket) => {
+      const from = offsets[bucket] ?? 0;
+      const to = offsets[bucket + 1] ?? 0;
+      return to > from ? postings.slice(from, to) : undefined;
+    },
+  };
+}
+
+/** The same rows with the spelling index, and without it (searched by walking the keys). */
+function bothWays(rows: readonly HeadwordRow[]): { filed: SuggestionIndex; walked: SuggestionIndex } {
+  return { filed: SuggestionIndex.build(rows, filedSpellings(rows)), walked: SuggestionIndex.build(rows) };
+}
+
+const englishRows = rowsOf([
+  ['hello', 1200],
+  ['help', 150],
+  ['helmet', 9000],
+  ['hell', 800],
+  ['helix', null],
+  ['helot', null],
+  ['Helen', 5000],
+  ['held', 400],
+  ['halo', 7000],
+  ['hero', 1000],
+  ['cat', 900],
+  ['cart', 4000],
+  ['hallo', null],
+  ['Thai', 40],
+  ['thai', 40],
+  ['THAI', null],
+]);
+const english = SuggestionIndex.build(englishRows, filedSpellings(englishRows));
 
 describe('prefix suggestions', () => {
   it.each<[string, number, string[]]>([
@@ -99,7 +118,10 @@ describe('membership', () => {
   });
 });
 
-describe('near spellings', () => {
+describe.each([
+  ['from the spelling index', english],
+  ['walking the keys', SuggestionIndex.build(englishRows)],
+])('near spellings %s', (_way, english) => {
   it.each<[string, string[]]>([
     // Up to four letters: one edit or a continuation, by frequency.
     ['helo', ['help', 'held', 'hell', 'hero', 'hello', 'halo', 'helot']],
@@ -118,5 +140,81 @@ describe('near spellings', () => {
 
   it('keeps to the limit and never offers the query itself', () => {
     expect(english.nearSpellings('HELLO', 3)).toEqual(['hell', 'hallo', 'help']);
+  });
+});
+
+describe('the spelling index', () => {
+  /** A vocabulary in several scripts, words above U+FFFF among them so the keys are sorted again. */
+  function vocabulary(): [string, number | null][] {
+    const words: [string, number | null][] = [];
+    let seed = 11;
+    const next = (): number => (seed = (seed * 48271) % 2147483647);
+    const alphabets = [
+      'abcdeilnorst',
+      'ก้าินมรท',
+      'あいかきくしたな',
+      '学生中国人大\u{20000}\u{20001}',
+      'äöüßenr',
+    ];
+    for (let i = 0; i < 3000; i++) {
+      const letters = [...(alphabets[i % alphabets.length] ?? '')];
+      const length = 2 + (next() % 12);
+      let word = '';
+      for (let j = 0; j < length; j++) word += letters[next() % letters.length] ?? '';
+      if (i % 7 === 0) word = word[0]?.toUpperCase() + word.slice(1);
+      if (i % 13 === 0) word = `${word} ${word.slice(0, 3)}`;
+      words.push([word, i % 4 === 0 ? null : next() % 1000]);
+    }
+    return words;
+  }
+
+  /** Queries one or two random edits away from known words, and some that are words themselves. */
+  function misspellings(words: readonly [string, number | null][]): string[] {
+    let seed = 5;
+    const next = (): number => (seed = (seed * 48271) % 2147483647);
+    const edit = (word: string): string => {
+      const units = [...word];
+      const at = next() % Math.max(units.length, 1);
+      const kind = next() % 4;
+      if (kind === 0) units.splice(at, 1);
+      else if (kind === 1) units.splice(at, 0, units[next() % units.length] ?? 'x');
+      else if (kind === 2) units[at] = units[next() % units.length] ?? 'x';
+      else if (at + 1 < units.length) [units[at], units[at + 1]] = [units[at + 1] ?? '', units[at] ?? ''];
+      return units.join('');
+    };
+    return words
+      .slice(0, 400)
+      .map(([word], i) => (i % 5 === 0 ? word : i % 2 ? edit(word) : edit(edit(word))));
+  }
+
+  it('answers every misspelling as the search through the keys does', () => {
+    const words = vocabulary();
+    const { filed, walked } = bothWays(rowsOf(words));
+    let answered = 0;
+    for (const query of misspellings(words)) {
+      const expected = walked.nearSpellings(query, 10);
+      expect(filed.nearSpellings(query, 10), query).toEqual(expected);
+      if (expected.length > 0) answered += 1;
+    }
+    // The comparison means something only if most queries have answers.
+    expect(answered).toBeGreaterThan(300);
+  });
+
+  it('is not used when it numbers other keys than the ones loaded', () => {
+    const { walked } = bothWays(englishRows);
+    const stale = filedSpellings(
+      rowsOf([
+        ['hello', 1],
+        ['help', 2],
+      ]),
+    );
+    const index = SuggestionIndex.build(englishRows, stale);
+    expect(index.nearSpellings('helo', 10)).toEqual(walked.nearSpellings('helo', 10));
+  });
+
+  it('hands out copies of remembered answers', () => {
+    const first = english.nearSpellings('kat', 10);
+    first.push('changed');
+    expect(english.nearSpellings('kat', 10)).toEqual(['cat']);
   });
 });

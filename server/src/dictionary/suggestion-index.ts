@@ -1,4 +1,13 @@
 import { foldKey } from '../data/build/fold';
+import {
+  editDistance,
+  editsFor,
+  lengthOfPosting,
+  LONG_KEY,
+  ordinalOfPosting,
+  spellingBuckets,
+} from '../data/build/spelling';
+import { RecentAnswers } from './recent-answers';
 import type { HeadwordRow } from './store';
 
 /** The most an answer may hold; the service clamps larger requests to it. */
@@ -12,8 +21,18 @@ const UNRANKED = Number.MAX_SAFE_INTEGER;
 /** Near-spelling search stops collecting here; ranking then picks the best of what it found. */
 const NEAR_CANDIDATE_CAP = 20_000;
 
-/** Trie branches a near-spelling search may try: bounds the cost of a miss to a few milliseconds. */
+/** Trie branches the search without a spelling index may try. */
 const NEAR_STEP_BUDGET = 40_000;
+
+/**
+ * Filed keys a search through the spelling index may examine, and the time it may take: far
+ * above what a real word needs, so they only cut short a pathological query.
+ */
+const NEAR_POSTING_CAP = 200_000;
+const NEAR_TIME_BUDGET_MS = 20;
+
+/** Recent near-spelling answers kept: a popular typo is corrected once. */
+const NEAR_CACHE_SIZE = 2_000;
 
 /**
  * Code-unit blocks a misspelling stays inside: a Latin typo is corrected to Latin words, a
@@ -39,13 +58,13 @@ interface Candidate {
 }
 
 /**
- * Edits allowed for a query: short words have too many neighbours to guess from, and a long
- * word or a phrase is rarely two slips away from another.
+ * The keys filed under a spelling bucket (see data/build/spelling.ts): each posting holds a
+ * key's ordinal (its position in folded-key order as the data file sorts them) and length.
  */
-function editsFor(query: string): number {
-  const length = query.length;
-  if (length <= 1) return 0;
-  return length <= 4 || length > 16 || query.includes(' ') ? 1 : 2;
+export interface SpellingPostings {
+  /** How many keys were filed; an index over other keys is not used. */
+  readonly keyCount: number;
+  postings(bucket: number): Uint32Array | undefined;
 }
 
 /** Spellings of one folded key ("Thai", "thai"), or the one spelling most keys have. */
@@ -57,17 +76,28 @@ type Variants = string | readonly string[];
  */
 export class SuggestionIndex {
   private readonly tops = new Map<string, Int32Array>();
+  private readonly recentNear = new RecentAnswers<readonly string[]>(NEAR_CACHE_SIZE);
+  /** Marks the keys one search has checked: `checked[i] === search` (cheaper than a set). */
+  private checked: Uint32Array | undefined;
+  private search = 0;
 
   private constructor(
     private readonly keys: readonly string[],
     private readonly variants: readonly Variants[],
     private readonly ranks: Float64Array,
+    private readonly filed: SpellingPostings | undefined,
+    /** Index of each ordinal, when the keys had to be sorted again; else they are the same. */
+    private readonly indexOfOrdinal: Int32Array | undefined,
   ) {
     this.rankLargePrefixes();
   }
 
-  /** Rows sorted by folded key then word; a key keeps the best rank of its spellings and languages. */
-  static build(rows: Iterable<HeadwordRow>): SuggestionIndex {
+  /**
+   * Rows sorted by folded key then word; a key keeps the best rank of its spellings and
+   * languages. Without `spelling` (or with one filed from other keys) misspellings are searched
+   * by walking the keys as a trie, which costs far more.
+   */
+  static build(rows: Iterable<HeadwordRow>, spelling?: SpellingPostings): SuggestionIndex {
     const keys: string[] = [];
     const variants: Variants[] = [];
     const ranks: number[] = [];
@@ -87,14 +117,19 @@ export class SuggestionIndex {
       variants.push(word === key ? key : word);
       ranks.push(value);
     }
+    const filed = spelling?.keyCount === keys.length ? spelling : undefined;
     const inOrder = keys.every((key, i) => i === 0 || (keys[i - 1] ?? '') < key);
-    if (inOrder) return new SuggestionIndex(keys, variants, Float64Array.from(ranks));
+    if (inOrder) return new SuggestionIndex(keys, variants, Float64Array.from(ranks), filed, undefined);
     // SQLite sorts by UTF-8 bytes, JavaScript by UTF-16 units: they differ above U+FFFF.
     const order = keys.map((_, i) => i).sort((a, b) => ((keys[a] ?? '') < (keys[b] ?? '') ? -1 : 1));
+    const indexOfOrdinal = new Int32Array(order.length);
+    order.forEach((ordinal, i) => (indexOfOrdinal[ordinal] = i));
     return new SuggestionIndex(
       order.map((i) => keys[i] ?? ''),
       order.map((i) => variants[i] ?? ''),
       Float64Array.from(order, (i) => ranks[i] ?? UNRANKED),
+      filed,
+      indexOfOrdinal,
     );
   }
 
@@ -129,11 +164,23 @@ export class SuggestionIndex {
    * (for longer queries); each group most frequent first. The query itself is left out.
    */
   nearSpellings(query: string, count: number): string[] {
+    const cacheKey = `${count}\u0000${query}`;
+    const known = this.recentNear.get(cacheKey);
+    if (known !== undefined) return [...known];
+    const answer = this.findNearSpellings(query, count);
+    this.recentNear.set(cacheKey, answer);
+    return [...answer];
+  }
+
+  private findNearSpellings(query: string, count: number): string[] {
     const folded = foldKey(query);
     if (folded === '' || count <= 0) return [];
     const close: number[] = [];
     const far: number[] = [];
-    for (const { index, distance } of this.withinEdits(folded, editsFor(folded))) {
+    const edits = editsFor(folded);
+    const found =
+      this.filed !== undefined ? this.filedWithinEdits(folded, edits) : this.walkWithinEdits(folded, edits);
+    for (const { index, distance } of found) {
       if (distance === 0) continue;
       (distance === 1 ? close : far).push(index);
     }
@@ -264,10 +311,58 @@ export class SuggestionIndex {
   }
 
   /**
+   * Keys within `edits` edits of the query, and in the script block of its first unit, from
+   * the spelling index: the keys filed under the query's own variants, each checked.
+   */
+  private filedWithinEdits(query: string, edits: number): Candidate[] {
+    const found: Candidate[] = [];
+    const spelling = this.filed;
+    if (spelling === undefined || edits === 0) return found;
+    const [blockFrom, blockTo] = blockOf(query.charCodeAt(0));
+    const checked = (this.checked ??= new Uint32Array(this.keys.length));
+    const search = this.nextSearch();
+    const deadline = performance.now() + NEAR_TIME_BUDGET_MS;
+    let examined = 0;
+    const shortest = query.length - edits;
+    const longest = query.length + edits;
+    for (const bucket of spellingBuckets(query, edits)) {
+      const postings = spelling.postings(bucket);
+      if (postings === undefined) continue;
+      for (const posting of postings) {
+        const length = lengthOfPosting(posting);
+        if (length < shortest || (length > longest && length < LONG_KEY)) continue;
+        const ordinal = ordinalOfPosting(posting);
+        const index = this.indexOfOrdinal === undefined ? ordinal : (this.indexOfOrdinal[ordinal] ?? -1);
+        if (index < 0 || index >= this.keys.length || checked[index] === search) continue;
+        checked[index] = search;
+        const key = this.key(index);
+        if (key.length < shortest || key.length > longest) continue;
+        const first = key.charCodeAt(0);
+        if (first < blockFrom || first > blockTo) continue;
+        const distance = editDistance(query, key, edits);
+        if (distance <= edits) found.push({ index, distance });
+      }
+      examined += postings.length;
+      // Variants come fewest deletions first, so a search cut short keeps the closest words.
+      if (examined > NEAR_POSTING_CAP || performance.now() > deadline) break;
+    }
+    return found;
+  }
+
+  private nextSearch(): number {
+    this.search = (this.search + 1) >>> 0;
+    if (this.search === 0) {
+      this.checked?.fill(0);
+      this.search = 1;
+    }
+    return this.search;
+  }
+
+  /**
    * Keys within `edits` edits (insertions, deletions, substitutions, swaps of neighbours),
    * walking the sorted keys as a trie and pruning branches that can no longer come within reach.
    */
-  private withinEdits(query: string, edits: number): Candidate[] {
+  private walkWithinEdits(query: string, edits: number): Candidate[] {
     const found: Candidate[] = [];
     const n = query.length;
     const units = Int32Array.from({ length: n }, (_, j) => query.charCodeAt(j));

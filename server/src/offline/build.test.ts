@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { buildOfflinePackages, type OfflineBuildProgress } from './build';
 import { FIXTURE_DICTIONARIES, FIXTURE_ENTRIES } from './fixture-data';
 import { dictionary, MemoryReader, StreamingReader, type MemoryEntry } from './memory-reader';
 import type { PackagedDefinition } from './package-writer';
+import { versionedName } from './packages';
 
 const scratch = new Scratch();
 afterAll(() => scratch.cleanUp());
@@ -15,9 +16,9 @@ afterAll(() => scratch.cleanUp());
 const APP_QUERY = 'SELECT CAST(definition AS BLOB) AS definition FROM word WHERE headword = ? LIMIT 1';
 
 /** Unpacks a package as the device does and opens it read-only. */
-function openPackage(outDir: string, filename: string): Database.Database {
+function openPackage(outDir: string, filename: string, version = 1): Database.Database {
   const path = join(scratch.dir('device'), filename);
-  writeFileSync(path, gunzipSync(readFileSync(join(outDir, `${filename}.gz`))));
+  writeFileSync(path, gunzipSync(readFileSync(join(outDir, versionedName(filename, version)))));
   return new Database(path, { readonly: true, fileMustExist: true });
 }
 
@@ -49,9 +50,9 @@ describe('buildOfflinePackages', () => {
     ]);
     expect(readdirSync(outDir).sort()).toEqual([
       'packages.json',
-      'word2-cn.db.gz',
-      'word2-de.db.gz',
-      'word2-en.db.gz',
+      'word2-cn.v1.db.gz',
+      'word2-de.v1.db.gz',
+      'word2-en.v1.db.gz',
     ]);
     expect(progress.filter((p) => p.filename === 'word2-en.db').at(-1)).toMatchObject({ done: 3, total: 3 });
 
@@ -111,7 +112,7 @@ describe('buildOfflinePackages', () => {
     const [a, b] = [scratch.dir('offline-a'), scratch.dir('offline-b')];
     await buildOfflinePackages(reader, a);
     await buildOfflinePackages(reader, b);
-    for (const file of ['word2-en.db.gz', 'word2-cn.db.gz', 'word2-de.db.gz']) {
+    for (const file of ['word2-en.v1.db.gz', 'word2-cn.v1.db.gz', 'word2-de.v1.db.gz']) {
       expect(readFileSync(join(a, file)).equals(readFileSync(join(b, file))), file).toBe(true);
     }
   });
@@ -166,7 +167,7 @@ describe('buildOfflinePackages', () => {
 
       const first = await build(FIXTURE_ENTRIES, 'v1');
       expect(versions(first)).toEqual({ 'word2-en.db': 1, 'word2-cn.db': 1, 'word2-de.db': 1 });
-      const enFile = join(outDir, 'word2-en.db.gz');
+      const enFile = join(outDir, 'word2-en.v1.db.gz');
       const firstBytes = readFileSync(enFile);
       const firstModified = statSync(enFile).mtimeMs;
 
@@ -181,32 +182,67 @@ describe('buildOfflinePackages', () => {
       expect(versions(same)).toEqual(versions(first));
       expect(statSync(enFile).mtimeMs).toBe(firstModified);
 
+      // A new version is a new file; the one it replaced stays as it was for downloads under way.
       const changed = await build(changedEnglish, 'v3');
       expect(versions(changed)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1, 'word2-de.db': 1 });
-      expect(readFileSync(enFile).equals(firstBytes)).toBe(false);
+      expect(readFileSync(join(outDir, 'word2-en.v2.db.gz')).equals(firstBytes)).toBe(false);
+      expect(readFileSync(enFile).equals(firstBytes)).toBe(true);
 
       const gone = await build(withoutGerman, 'v4');
       expect(versions(gone)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1 });
-      expect(readdirSync(outDir)).not.toContain('word2-de.db.gz');
+      expect(readdirSync(outDir).filter((name) => name.startsWith('word2-de'))).toEqual([]);
 
       // A package that comes back continues its numbering, so devices holding the old one update.
       const back = await build(otherGerman, 'v5');
       expect(versions(back)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 1, 'word2-de.db': 2 });
 
-      // Going back to older rows is a change too.
+      // Going back to older rows is a change too; only the version before stays published.
       const reverted = await build(FIXTURE_ENTRIES, 'v6');
       expect(versions(reverted)).toEqual({ 'word2-en.db': 3, 'word2-cn.db': 1, 'word2-de.db': 3 });
+      expect(readdirSync(outDir).sort()).toEqual([
+        'packages.json',
+        'word2-cn.v1.db.gz',
+        'word2-de.v2.db.gz',
+        'word2-de.v3.db.gz',
+        'word2-en.v2.db.gz',
+        'word2-en.v3.db.gz',
+      ]);
+    });
+
+    it('moves packages of the unversioned layout to versioned names, keeping their versions', async () => {
+      const outDir = scratch.dir('offline');
+      const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+      await buildOfflinePackages(reader, outDir);
+      // As an older build left the folder: the same manifest, the file under its plain name.
+      renameSync(join(outDir, 'word2-en.v1.db.gz'), join(outDir, 'word2-en.db.gz'));
+      const manifest = JSON.parse(readFileSync(join(outDir, 'packages.json'), 'utf8')) as {
+        packages: { version: number }[];
+      };
+      for (const record of manifest.packages) record.version = 4;
+      writeFileSync(join(outDir, 'packages.json'), JSON.stringify(manifest));
+      for (const name of ['word2-cn', 'word2-de']) {
+        renameSync(join(outDir, `${name}.v1.db.gz`), join(outDir, `${name}.v4.db.gz`));
+      }
+
+      const summary = await buildOfflinePackages(reader, outDir);
+      expect(versions(summary)).toEqual({ 'word2-en.db': 4, 'word2-cn.db': 4, 'word2-de.db': 4 });
+      expect(readdirSync(outDir).sort()).toEqual([
+        'packages.json',
+        'word2-cn.v4.db.gz',
+        'word2-de.v4.db.gz',
+        'word2-en.v4.db.gz',
+      ]);
     });
 
     it('rebuilds when a package file went missing', async () => {
       const outDir = scratch.dir('offline');
       const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
       await buildOfflinePackages(reader, outDir);
-      rmSync(join(outDir, 'word2-cn.db.gz'));
+      rmSync(join(outDir, 'word2-cn.v1.db.gz'));
       const summary = await buildOfflinePackages(reader, outDir);
       expect(summary.rebuilt).toBe(true);
       expect(versions(summary)).toEqual({ 'word2-en.db': 1, 'word2-cn.db': 1, 'word2-de.db': 1 });
-      expect(readdirSync(outDir)).toContain('word2-cn.db.gz');
+      expect(readdirSync(outDir)).toContain('word2-cn.v1.db.gz');
     });
   });
 });

@@ -1,11 +1,20 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { removeDeadScratch, scratchPath } from '../data/build/scratch';
 import type { DictionaryReader } from '../dictionary/reader';
-import { readManifest, writeManifest, type OfflineManifest, type PackageRecord } from './manifest';
+import {
+  MANIFEST_FILE,
+  readManifest,
+  writeManifest,
+  type OfflineManifest,
+  type PackageRecord,
+} from './manifest';
 import {
   compressedName,
   OFFLINE_PACKAGES,
   packageLanguage,
+  versionedName,
+  versionOfName,
   type OfflinePackageInfo,
   type PackageTitle,
 } from './packages';
@@ -26,31 +35,59 @@ export interface OfflineBuildSummary {
   packages: PackageRecord[];
 }
 
-function packageFiles(
-  outDir: string,
-  pack: OfflinePackageInfo,
-): { final: string; temporary: string; scratch: string } {
-  const final = join(outDir, compressedName(pack.filename));
-  // The process id keeps two builds sharing a folder from writing into each other's files.
+function packageFiles(outDir: string, pack: OfflinePackageInfo): { temporary: string; scratch: string } {
   return {
-    final,
-    temporary: `${final}.${process.pid}.tmp`,
-    scratch: join(outDir, `${pack.filename}.${process.pid}.tmp`),
+    temporary: scratchPath(join(outDir, compressedName(pack.filename))),
+    scratch: scratchPath(join(outDir, pack.filename)),
   };
+}
+
+function publishedPath(outDir: string, record: Pick<PackageRecord, 'filename'>, version: number): string {
+  return join(outDir, versionedName(record.filename, version));
 }
 
 function upToDate(manifest: OfflineManifest | undefined, contentVersion: string, outDir: string): boolean {
   if (manifest === undefined || manifest.contentVersion !== contentVersion) return false;
   return manifest.packages
     .filter((record) => record.built)
-    .every((record) => existsSync(join(outDir, compressedName(record.filename))));
+    .every((record) => existsSync(publishedPath(outDir, record, record.version)));
+}
+
+function unpublished(record: PackageRecord): PackageRecord {
+  const { title, filename, digest, version, entries, bytes } = record;
+  return { title, filename, digest, version, entries, bytes, built: false };
+}
+
+/** The versions of a package still published: its current one and the one it replaced. */
+function keptVersions(record: PackageRecord | undefined): Set<number> {
+  const kept = new Set<number>();
+  if (record?.built === true) kept.add(record.version);
+  if (record?.previous !== undefined) kept.add(record.previous);
+  return kept;
+}
+
+/**
+ * Removes the files the catalogue no longer offers: versions older than the kept ones and
+ * files of the unversioned layout. Run after the manifest switched, never before.
+ */
+function removeRetired(outDir: string, records: readonly PackageRecord[]): void {
+  const entries = readdirSync(outDir);
+  for (const pack of OFFLINE_PACKAGES) {
+    const kept = keptVersions(records.find((record) => record.filename === pack.filename));
+    for (const entry of entries) {
+      const version = versionOfName(pack.filename, entry);
+      const retired = version !== undefined ? !kept.has(version) : entry === compressedName(pack.filename);
+      if (retired) rmSync(join(outDir, entry), { force: true });
+    }
+  }
 }
 
 /**
  * Builds one offline package per language that has entries, in `outDir`, with the manifest the
  * catalogue is served from. Does nothing when the dictionary data has not changed since the
- * last build. A package whose rows are unchanged keeps its file and version; a changed one gets
- * the next version.
+ * last build. A package whose rows are unchanged keeps its file and version; a changed one is
+ * published as the next version beside the one it replaces, and the manifest then switches to
+ * it in one step. Scratch files of builds that were killed are removed first.
  */
 export async function buildOfflinePackages(
   reader: DictionaryReader,
@@ -58,6 +95,11 @@ export async function buildOfflinePackages(
   onProgress: (progress: OfflineBuildProgress) => void = () => {},
 ): Promise<OfflineBuildSummary> {
   mkdirSync(outDir, { recursive: true });
+  removeDeadScratch(
+    [MANIFEST_FILE, ...OFFLINE_PACKAGES.flatMap((p) => [p.filename, compressedName(p.filename)])].map(
+      (name) => join(outDir, name),
+    ),
+  );
   const previous = readManifest(outDir);
   const contentVersion = reader.contentVersion();
   if (previous !== undefined && upToDate(previous, contentVersion, outDir)) {
@@ -81,29 +123,35 @@ export async function buildOfflinePackages(
 
     if (written === undefined || written.entries === 0) {
       rmSync(files.temporary, { force: true });
-      rmSync(files.final, { force: true });
-      if (before !== undefined) records.push({ ...before, built: false });
+      // Nothing of it is published any more; the record keeps the numbering going.
+      if (before !== undefined) records.push(unpublished(before));
       continue;
     }
 
     const unchanged = before !== undefined && before.digest === written.digest;
-    if (unchanged && before.built && existsSync(files.final)) {
+    const version = before === undefined ? 1 : unchanged ? before.version : before.version + 1;
+    const target = publishedPath(outDir, pack, version);
+    if (unchanged && existsSync(target)) {
       // Same rows, same bytes: keeping the old file keeps its validators for clients' caches.
       rmSync(files.temporary, { force: true });
     } else {
-      renameSync(files.temporary, files.final);
+      renameSync(files.temporary, target);
     }
-    records.push({
+    const record: PackageRecord = {
       title: pack.title,
       filename: pack.filename,
       digest: written.digest,
-      version: before === undefined ? 1 : unchanged ? before.version : before.version + 1,
+      version,
       entries: written.entries,
       bytes: written.bytes,
       built: true,
-    });
+    };
+    const previousVersion = unchanged ? before.previous : before?.built === true ? before.version : undefined;
+    if (previousVersion !== undefined) record.previous = previousVersion;
+    records.push(record);
   }
 
   writeManifest(outDir, { contentVersion, packages: records });
+  removeRetired(outDir, records);
   return { rebuilt: true, packages: records.filter((record) => record.built) };
 }

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { STATUS_CODES } from 'node:http';
 import type { ServiceContext } from '../app';
-import { sendNotFound } from '../http/errors';
-import { catalogue, servedPackages } from './catalogue';
-import { compressedName, offlineDir } from './packages';
+import { sendNotFound, type ErrorBody } from '../http/errors';
+import { catalogue, publishedFile, servedPackages } from './catalogue';
+import { offlineDir } from './packages';
+import { requestedRange } from './range';
 
 const catalogueSchema = {
   200: {
@@ -23,7 +25,8 @@ const catalogueSchema = {
   },
 } as const;
 
-// A package keeps its address across versions, so caches must ask each time.
+// The catalogue changes under one address; a package's bytes only ever disappear, and a
+// cache asking again learns that.
 const REVALIDATE = 'no-cache';
 
 function notModified(request: FastifyRequest, etag: string, modified: Date): boolean {
@@ -37,7 +40,23 @@ function notModified(request: FastifyRequest, etag: string, modified: Date): boo
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-/** Sends a package file as the bytes on disk: the app unpacks it itself. */
+function sendUnsatisfiable(reply: FastifyReply, size: number): FastifyReply {
+  const body: ErrorBody = {
+    statusCode: 416,
+    error: STATUS_CODES[416] ?? 'Range Not Satisfiable',
+    message: `The file has ${size} bytes; the range asked for lies outside them.`,
+  };
+  return reply
+    .code(416)
+    .header('content-range', `bytes */${size}`)
+    .type('application/json; charset=utf-8')
+    .send(body);
+}
+
+/**
+ * Sends a package file as the bytes on disk (the app unpacks it itself), whole or the one
+ * range asked for, so a download of a large package can resume where it broke off.
+ */
 async function sendPackageFile(
   path: string,
   request: FastifyRequest,
@@ -54,20 +73,42 @@ async function sendPackageFile(
   reply
     .header('cache-control', REVALIDATE)
     .header('etag', etag)
-    .header('last-modified', stat.mtime.toUTCString());
+    .header('last-modified', stat.mtime.toUTCString())
+    .header('accept-ranges', 'bytes');
   if (notModified(request, etag, stat.mtime)) {
     await handle.close();
     return reply.code(304).send();
   }
+  const { range: asked, 'if-range': ifRange } = request.headers;
+  // A HEAD answer is the whole file's, whatever part was asked for.
+  const range =
+    request.method === 'GET'
+      ? requestedRange(asked, headerText(ifRange), stat.size, { etag, modified: stat.mtime })
+      : ({ kind: 'whole' } as const);
+  if (range.kind === 'unsatisfiable') {
+    await handle.close();
+    return sendUnsatisfiable(reply, stat.size);
+  }
   // No Content-Encoding: a client would inflate the file on the way and the app would find
   // an unpacked file where it expects gzip.
-  reply.type('application/gzip').header('content-length', stat.size);
+  reply.type('application/gzip');
   if (request.method === 'HEAD') {
     // Fastify drains a HEAD answer's stream; an empty one spares reading the file.
     await handle.close();
-    return reply.send(Readable.from([]));
+    return reply.header('content-length', stat.size).send(Readable.from([]));
   }
-  return reply.send(handle.createReadStream());
+  if (range.kind === 'part') {
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(handle.createReadStream({ start: range.start, end: range.end }));
+  }
+  return reply.header('content-length', stat.size).send(handle.createReadStream());
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
 }
 
 /** The catalogue of offline packages and their files; mount under the offline prefix. */
@@ -81,11 +122,9 @@ export async function offline(app: FastifyInstance, { config }: ServiceContext):
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    // Only names of built packages are accepted, and the path is made from our own table.
-    const served = servedPackages(dir).find(
-      ({ pack }) => compressedName(pack.filename) === request.params.name,
-    );
-    if (served === undefined) return sendNotFound(request, reply);
-    return sendPackageFile(join(dir, compressedName(served.pack.filename)), request, reply);
+    // Only published names are accepted, and the path is made from our own table.
+    const file = publishedFile(servedPackages(dir), request.params.name);
+    if (file === undefined) return sendNotFound(request, reply);
+    return sendPackageFile(join(dir, file), request, reply);
   });
 }

@@ -1,5 +1,6 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { scratchPath } from '../data/build/scratch';
 import { OFFLINE_PACKAGES, type PackageTitle } from './packages';
 
 /** What the last build produced for one package. */
@@ -10,6 +11,11 @@ export interface PackageRecord {
   digest: string;
   /** Starts at 1 and grows by one whenever the digest changes. */
   version: number;
+  /**
+   * The version this one replaced, still published so that downloads begun from an older
+   * catalogue can finish (and resume).
+   */
+  previous?: number;
   /** Headwords in the package. */
   entries: number;
   /** Size of the compressed file. */
@@ -38,6 +44,8 @@ function isRecord(value: unknown): value is PackageRecord {
     typeof r.version === 'number' &&
     Number.isSafeInteger(r.version) &&
     r.version >= 1 &&
+    (r.previous === undefined ||
+      (typeof r.previous === 'number' && Number.isSafeInteger(r.previous) && r.previous >= 1)) &&
     typeof r.entries === 'number' &&
     typeof r.bytes === 'number' &&
     typeof r.built === 'boolean'
@@ -60,10 +68,13 @@ export function readManifest(dir: string): OfflineManifest | undefined {
   return { contentVersion, packages };
 }
 
-/** Replaces the manifest in one step, so a reader never sees half of it. */
+/**
+ * Replaces the manifest in one step, so a reader never sees half of it: the catalogue
+ * switches from one set of published files to the next at once.
+ */
 export function writeManifest(dir: string, manifest: OfflineManifest): void {
   const target = join(dir, MANIFEST_FILE);
-  const temporary = `${target}.${process.pid}.tmp`;
+  const temporary = scratchPath(target);
   writeFileSync(temporary, `${JSON.stringify(manifest, null, 2)}\n`);
   renameSync(temporary, target);
 }

@@ -32,6 +32,30 @@ export function compressedName(filename: string): string {
   return `${filename}.gz`;
 }
 
+function stemAndExtension(filename: string): [string, string] {
+  const dot = filename.lastIndexOf('.');
+  return dot <= 0 ? [filename, ''] : [filename.slice(0, dot), filename.slice(dot)];
+}
+
+/**
+ * The name one version of a package is published under ("word2-en.v3.db.gz"): a new version
+ * is a new file, so bytes once published under a version never change.
+ */
+export function versionedName(filename: string, version: number): string {
+  const [stem, extension] = stemAndExtension(filename);
+  return compressedName(`${stem}.v${version}${extension}`);
+}
+
+/** The version in a published name of this package, or undefined when it is not one. */
+export function versionOfName(filename: string, name: string): number | undefined {
+  const [stem, extension] = stemAndExtension(filename);
+  const prefix = `${stem}.v`;
+  const suffix = compressedName(extension);
+  if (!name.startsWith(prefix) || !name.endsWith(suffix)) return undefined;
+  const digits = name.slice(prefix.length, name.length - suffix.length);
+  return /^[1-9][0-9]{0,8}$/.test(digits) ? Number(digits) : undefined;
+}
+
 /**
  * The package a dictionary belongs to: its source language, except that an English dictionary
  * into one of the other packaged languages goes with that language. A German learner gets both

@@ -3,6 +3,7 @@ import { renameSync, statSync } from 'node:fs';
 import { SERVICE_PREFIXES } from '../../services';
 import type { ImportContext, Importer, LangCode, MissingSource, SourceLocator } from '../model';
 import { locatorFor, type LocatorKind } from './locators';
+import { removeDeadScratch, scratchPath } from './scratch';
 import { makeStamp, readImporterCounts, readStamp, sameStamp, type BuildStamp } from './stamp';
 import { DataFileWriter } from './writer';
 
@@ -161,14 +162,17 @@ async function runImporter(run: ImporterRun): Promise<number> {
 /**
  * Builds the dictionary file from every importer whose sources are present. The file is
  * written beside the target and moved over it only when complete, so a reader never sees a
- * half-built file and a failed build leaves the old one in place. An importer that fails is
+ * half-built file and a failed build leaves the old one in place; what a killed build left
+ * there is removed first. An importer that fails is
  * reported and left out; the rest of the build goes on.
  */
 export async function buildDictionaryData(options: BuildOptions): Promise<BuildReport> {
   const started = performance.now();
   const emit = options.onProgress ?? (() => undefined);
   const previousCounts = readImporterCounts(options.outFile);
-  const tempFile = `${options.outFile}.building-${process.pid}`;
+  // A build that was killed left its half-written file behind: hundreds of megabytes.
+  removeDeadScratch([options.outFile]);
+  const tempFile = scratchPath(options.outFile);
   const writer = new DataFileWriter(tempFile);
 
   try {

@@ -2,7 +2,7 @@
  * The layout of the built dictionary file. Bump `DATA_FORMAT` whenever it changes, so an older
  * file counts as stale and is rebuilt.
  */
-export const DATA_FORMAT = 3;
+export const DATA_FORMAT = 4;
 
 export const DICTIONARY_DB_FILE = 'dictionary.db';
 
@@ -75,6 +75,14 @@ export const FINISH_TABLES = `
   CREATE INDEX inflections_folded ON inflections (folded);
 `;
 
+/** Key ordinals by near-spelling bucket (see spelling.ts), made from the finished headword table. */
+export const CREATE_SPELLING_TABLE = `
+  CREATE TABLE spelling_buckets (bucket INTEGER PRIMARY KEY, keys BLOB NOT NULL);
+`;
+
+/** The folded keys in the order the spelling index numbers them. */
+export const SPELLING_KEYS_QUERY = 'SELECT DISTINCT folded FROM headwords ORDER BY folded';
+
 export const META_KEYS = {
   format: 'format',
   /** JSON: the stamp of what went into the file (see `BuildStamp`). */
@@ -83,4 +91,6 @@ export const META_KEYS = {
   builtAt: 'built_at',
   /** JSON: entries written per importer id, the progress bar's total next time. */
   importerCounts: 'importer_counts',
+  /** How many keys the spelling index numbered. */
+  spellingKeys: 'spelling_keys',
 } as const;

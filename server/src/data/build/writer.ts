@@ -5,7 +5,15 @@ import type { DictionaryInfo, ImportedEntry, Inflection, LangCode } from '../mod
 import { CompressionPool, makePreset, PRESET_SAMPLE } from './compression';
 import { ContainmentIndex } from './containment';
 import { foldKey } from './fold';
-import { CREATE_TABLES, DATA_FORMAT, FINISH_TABLES, META_KEYS } from './schema';
+import {
+  CREATE_SPELLING_TABLE,
+  CREATE_TABLES,
+  DATA_FORMAT,
+  FINISH_TABLES,
+  META_KEYS,
+  SPELLING_KEYS_QUERY,
+} from './schema';
+import { encodePostings, fileSpellings } from './spelling';
 
 /** Rows per transaction: large enough that commits cost nothing, small enough to keep memory flat. */
 const ROWS_PER_TRANSACTION = 50_000;
@@ -164,8 +172,10 @@ export class DataFileWriter {
     this.db.exec('COMMIT');
     this.db.exec(FINISH_TABLES);
     this.containment.write(this.db);
+    const spellingKeys = this.writeSpellingIndex();
     const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     this.db.transaction(() => {
+      put.run(META_KEYS.spellingKeys, String(spellingKeys));
       put.run(META_KEYS.format, String(DATA_FORMAT));
       put.run(META_KEYS.stamp, JSON.stringify(meta.stamp));
       put.run(META_KEYS.contentVersion, meta.contentVersion);
@@ -179,6 +189,22 @@ export class DataFileWriter {
     this.db.pragma('journal_mode = DELETE');
     this.db.close();
     return counts;
+  }
+
+  /** Files every headword key under its near-spelling buckets; answers how many keys were filed. */
+  private writeSpellingIndex(): number {
+    this.db.exec(CREATE_SPELLING_TABLE);
+    const keys = this.db.prepare(SPELLING_KEYS_QUERY).pluck().all() as string[];
+    const { offsets, postings } = fileSpellings(keys);
+    const insert = this.db.prepare('INSERT INTO spelling_buckets (bucket, keys) VALUES (?, ?)');
+    this.db.transaction(() => {
+      for (let bucket = 0; bucket + 1 < offsets.length; bucket++) {
+        const from = offsets[bucket] ?? 0;
+        const to = offsets[bucket + 1] ?? 0;
+        if (to > from) insert.run(bucket, encodePostings(postings.subarray(from, to)));
+      }
+    })();
+    return keys.length;
   }
 
   /** Gives up: the partial file is removed. */
