@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
@@ -23,6 +24,15 @@ describe('loadConfig', () => {
       appDist: resolve(repoRoot, 'app', 'dist'),
       logLevel: 'info',
       telemetry: { bodyLimit: 65536, rateLimitMax: 120, rateLimitWindowMs: 60_000 },
+      workers: Math.max(1, Math.min(availableParallelism(), 4)),
+      connections: {
+        requestTimeoutMs: 15_000,
+        idleTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 10_000,
+        maxRequestsPerSocket: 1000,
+        connectionsPerAddress: 256,
+      },
+      dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000 },
     });
   });
 
@@ -35,6 +45,10 @@ describe('loadConfig', () => {
       LOG_LEVEL: 'DEBUG',
       TELEMETRY_BODY_LIMIT: '2048',
       TELEMETRY_RATE_LIMIT: ' ',
+      WORKERS: '1',
+      REQUEST_TIMEOUT_MS: '500',
+      KEEP_ALIVE_TIMEOUT_MS: '2000',
+      CONNECTIONS_PER_ADDRESS: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -43,6 +57,8 @@ describe('loadConfig', () => {
       appDist: '/srv/app',
       logLevel: 'debug',
       telemetry: { bodyLimit: 2048, rateLimitMax: 120 },
+      workers: 1,
+      connections: { requestTimeoutMs: 500, keepAliveTimeoutMs: 2000, connectionsPerAddress: 0 },
     });
   });
 
@@ -55,6 +71,8 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['TELEMETRY_BODY_LIMIT', '10'],
     ['TELEMETRY_RATE_LIMIT', '0'],
+    ['WORKERS', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
   ])('refuses %s=%s, naming the key and the value', (key, value) => {
     const problems = problemsOf({ [key]: value });
     expect(problems).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,15 +13,39 @@ export interface TelemetryLimits {
   rateLimitWindowMs: number;
 }
 
+/** What one client may hold of the server: time to send a request, idle time, connections. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this; a stalled one gets 408. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one connection before it is closed, so no client pins a process. */
+  maxRequestsPerSocket: number;
+  /** Open connections one address may hold in one server process; 0 for no limit. */
+  connectionsPerAddress: number;
+}
+
+/** How the dictionary file is watched once opened, and how soon a failed open is tried again. */
+export interface DataWatch {
+  checkIntervalMs: number;
+  retryAfterMs: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Server processes sharing the port; each opens the read-only data itself. */
+  workers: number;
   /** Directory of the server's own SQLite files. */
   dataDir: string;
   /** Directory of the built app (its index.html and assets). */
   appDist: string;
   logLevel: LogLevel;
   telemetry: TelemetryLimits;
+  connections: ConnectionLimits;
+  dataWatch: DataWatch;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -42,6 +67,11 @@ export const DEFAULTS = {
   logLevel: 'info',
   telemetryBodyLimit: 64 * 1024,
   telemetryRateLimit: 120,
+  // Each process holds its own copy of the data's indexes: a few processes use the cores well.
+  workers: Math.max(1, Math.min(availableParallelism(), 4)),
+  requestTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  connectionsPerAddress: 256,
 } as const satisfies Record<string, string | number>;
 
 const ONE_MINUTE_MS = 60_000;
@@ -79,6 +109,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
     port: integer('PORT', DEFAULTS.port, 0, 65535, 'a TCP port'),
+    workers: integer('WORKERS', DEFAULTS.workers, 1, 64, 'a number of server processes'),
     dataDir: resolve(read('DATA_DIR') ?? DEFAULTS.dataDir),
     appDist: resolve(read('APP_DIST') ?? DEFAULTS.appDist),
     logLevel: logLevel(),
@@ -99,6 +130,32 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       ),
       rateLimitWindowMs: ONE_MINUTE_MS,
     },
+    connections: {
+      requestTimeoutMs: integer(
+        'REQUEST_TIMEOUT_MS',
+        DEFAULTS.requestTimeoutMs,
+        100,
+        10 * ONE_MINUTE_MS,
+        'milliseconds',
+      ),
+      idleTimeoutMs: ONE_MINUTE_MS,
+      keepAliveTimeoutMs: integer(
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULTS.keepAliveTimeoutMs,
+        100,
+        10 * ONE_MINUTE_MS,
+        'milliseconds',
+      ),
+      maxRequestsPerSocket: 1000,
+      connectionsPerAddress: integer(
+        'CONNECTIONS_PER_ADDRESS',
+        DEFAULTS.connectionsPerAddress,
+        0,
+        1_000_000,
+        'connections (0 for no limit)',
+      ),
+    },
+    dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000 },
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -33,10 +33,19 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
   return {
     host: '127.0.0.1',
     port: 0,
+    workers: 1,
     dataDir: scratch.dir('data'),
     appDist: scratch.dir('empty-dist'),
     logLevel: 'silent',
     telemetry: { bodyLimit: 64 * 1024, rateLimitMax: 1000, rateLimitWindowMs: 60_000 },
+    connections: {
+      requestTimeoutMs: 15_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 10_000,
+      maxRequestsPerSocket: 1000,
+      connectionsPerAddress: 0,
+    },
+    dataWatch: { checkIntervalMs: 50, retryAfterMs: 50 },
     ...overrides,
   };
 }

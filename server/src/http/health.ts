@@ -13,7 +13,11 @@ export async function health(app: FastifyInstance): Promise<void> {
           200: {
             type: 'object',
             required: ['status'],
-            properties: { status: { type: 'string', const: 'ok' } },
+            properties: {
+              status: { type: 'string', enum: ['ok', 'degraded'] },
+              // Service name → why it cannot answer; only the services that are degraded.
+              degraded: { type: 'object', additionalProperties: { type: 'string' } },
+            },
             additionalProperties: false,
           },
         },
@@ -21,7 +25,11 @@ export async function health(app: FastifyInstance): Promise<void> {
     },
     async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      return { status: 'ok' as const };
+      // The process answers: 200 either way, so a supervisor does not restart it over a bad file.
+      const degraded = app.hasDecorator('serviceHealth') ? app.serviceHealth.problems() : {};
+      return Object.keys(degraded).length === 0
+        ? { status: 'ok' as const }
+        : { status: 'degraded' as const, degraded };
     },
   );
 }
