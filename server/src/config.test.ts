@@ -32,7 +32,7 @@ describe('loadConfig', () => {
         maxRequestsPerSocket: 1000,
         connectionsPerAddress: 256,
       },
-      dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000 },
+      dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000, swapSlot: 0 },
     });
   });
 

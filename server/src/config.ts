@@ -31,7 +31,16 @@ export interface ConnectionLimits {
 export interface DataWatch {
   checkIntervalMs: number;
   retryAfterMs: number;
+  /**
+   * This process's place among the server processes (0 when alone). Opening a rebuilt file
+   * blocks a process for a few seconds, so process n waits n such spans before it swaps:
+   * the others keep answering meanwhile.
+   */
+  swapSlot: number;
 }
+
+/** Set by the primary process for each server process it starts; not a user setting. */
+export const WORKER_SLOT_ENV = 'TAVRIN_WORKER_SLOT';
 
 export interface ServerConfig {
   host: string;
@@ -155,7 +164,11 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
         'connections (0 for no limit)',
       ),
     },
-    dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000 },
+    dataWatch: {
+      checkIntervalMs: 2000,
+      retryAfterMs: 30_000,
+      swapSlot: integer(WORKER_SLOT_ENV, 0, 0, 63, 'a server process number'),
+    },
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

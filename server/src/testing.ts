@@ -45,7 +45,7 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
       maxRequestsPerSocket: 1000,
       connectionsPerAddress: 0,
     },
-    dataWatch: { checkIntervalMs: 50, retryAfterMs: 50 },
+    dataWatch: { checkIntervalMs: 50, retryAfterMs: 50, swapSlot: 0 },
     ...overrides,
   };
 }

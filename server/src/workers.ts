@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { WORKER_SLOT_ENV } from './config';
 
 /** What a worker tells the primary once it accepts connections. */
 export interface ListeningMessage {
@@ -35,8 +36,8 @@ export function superviseWorkers(count: number): Promise<number> {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
     };
 
-    const fork = (): void => {
-      const worker = cluster.fork();
+    const fork = (slot: number): void => {
+      const worker = cluster.fork({ [WORKER_SLOT_ENV]: String(slot) });
       worker.on('message', (message: unknown) => {
         if (!isListening(message)) return;
         listening.add(worker);
@@ -57,7 +58,7 @@ export function superviseWorkers(count: number): Promise<number> {
           return;
         }
         console.error(`a server process stopped (${signal ?? `exit ${code}`}); starting another`);
-        setTimeout(fork, RESTART_DELAY_MS);
+        setTimeout(() => fork(slot), RESTART_DELAY_MS);
       });
     };
 
@@ -71,6 +72,6 @@ export function superviseWorkers(count: number): Promise<number> {
     process.on('SIGINT', onSignal);
     process.on('SIGTERM', onSignal);
 
-    for (let i = 0; i < count; i++) fork();
+    for (let slot = 0; slot < count; slot++) fork(slot);
   });
 }

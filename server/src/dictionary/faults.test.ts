@@ -38,8 +38,12 @@ afterEach(async () => {
 async function serve(
   prepare: (file: string) => void,
   retryAfterMs = 50,
+  swapSlot = 0,
 ): Promise<{ app: FastifyInstance; file: string }> {
-  const config = testConfig(scratch, { appDist, dataWatch: { checkIntervalMs: 50, retryAfterMs } });
+  const config = testConfig(scratch, {
+    appDist,
+    dataWatch: { checkIntervalMs: 50, retryAfterMs, swapSlot },
+  });
   const file = join(config.dataDir, DICTIONARY_DB_FILE);
   prepare(file);
   app = await buildServer(config, { logger: false });
@@ -166,6 +170,18 @@ describe('a dictionary file that cannot be used fails the dictionary routes only
   });
 });
 
+/** The good data less one dictionary's "hello", written beside `file`. */
+function rebuiltBeside(file: string): string {
+  const rebuilt = `${file}.rebuilt`;
+  copyFileSync(goodFile, rebuilt);
+  const db = new Database(rebuilt);
+  db.prepare(
+    "DELETE FROM entries WHERE headword = 'hello' AND dictionary = (SELECT min(id) FROM dictionaries)",
+  ).run();
+  db.close();
+  return rebuilt;
+}
+
 describe('a file that is put right is picked up without a restart', () => {
   it.each<[string, (file: string) => void]>([
     ['built after the server started', () => {}],
@@ -185,13 +201,7 @@ describe('a file that is put right is picked up without a restart', () => {
     const before = await meaningCount(server, 'hello');
     expect(before).toBeGreaterThan(1);
 
-    const rebuilt = `${file}.rebuilt`;
-    copyFileSync(goodFile, rebuilt);
-    const db = new Database(rebuilt);
-    db.prepare(
-      "DELETE FROM entries WHERE headword = 'hello' AND dictionary = (SELECT min(id) FROM dictionaries)",
-    ).run();
-    db.close();
+    const rebuilt = rebuiltBeside(file);
 
     // A damaged replacement is refused and the open data keeps serving.
     writeFileSync(`${file}.bad`, 'not a database'.repeat(1000));
@@ -201,6 +211,15 @@ describe('a file that is put right is picked up without a restart', () => {
     expect((await server.inject({ method: 'GET', url: '/healthz' })).json()).toEqual({ status: 'ok' });
 
     renameSync(rebuilt, file);
+    await eventually(async () => (await meaningCount(server, 'hello')) !== before);
+  });
+
+  it('the second server process waits its turn before it swaps, serving the old data meanwhile', async () => {
+    const { app: server, file } = await serve((target) => copyFileSync(goodFile, target), 50, 1);
+    const before = await meaningCount(server, 'hello');
+    renameSync(rebuiltBeside(file), file);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await meaningCount(server, 'hello')).toBe(before);
     await eventually(async () => (await meaningCount(server, 'hello')) !== before);
   });
 });

@@ -72,6 +72,10 @@ export class DictionaryData {
   private fault: { code: string; file: FileIdentity | undefined; at: number } | undefined;
   /** A replacement that failed to open: not tried again until it changes. */
   private rejected: FileIdentity | undefined;
+  /** A replacement seen, waiting for this process's turn to open it. */
+  private pending: { file: FileIdentity; since: number } | undefined;
+  /** How long the last open took: the span each process waits for the one before it. */
+  private openMs = 0;
   private readonly retiring = new Set<{ store: DictionaryStore; timer: NodeJS.Timeout }>();
   private readonly timer: NodeJS.Timeout;
 
@@ -118,6 +122,7 @@ export class DictionaryData {
     if (this.parts !== undefined) {
       // A file deleted under the open store still reads: keep serving it until a new one appears.
       if (file === undefined || sameFile(file, this.openedFile) || sameFile(file, this.rejected)) return;
+      if (!this.myTurn(file)) return;
       const opened = this.open(file);
       if (opened === undefined) {
         this.rejected = file;
@@ -149,11 +154,19 @@ export class DictionaryData {
     }
   }
 
+  private myTurn(file: FileIdentity): boolean {
+    const now = Date.now();
+    if (this.pending === undefined || !sameFile(this.pending.file, file)) this.pending = { file, since: now };
+    return now - this.pending.since >= this.watch.swapSlot * (this.openMs + 1000);
+  }
+
   private open(file: FileIdentity): LookupParts | undefined {
     let store: DictionaryStore | undefined;
+    const started = Date.now();
     try {
       store = new DictionaryStore(this.file);
       const index = SuggestionIndex.build(store.headwordRows());
+      this.openMs = Date.now() - started;
       return {
         store,
         index,
