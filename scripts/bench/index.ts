@@ -10,7 +10,7 @@ import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
 import type { LoadResult } from './load';
-import { CLIENT_THREADS, compareWithDictd } from './meaning-vs-dictd';
+import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { startServer } from './server-process';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
 import { wordsFromDictdIndex } from './word-list';
@@ -64,7 +64,8 @@ async function main(): Promise<void> {
       const runs = await compareWithDictd(server.url, words, CONCURRENCIES, PASSES);
       console.log(
         `  ${words.length} GCIDE headwords × ${PASSES} passes after a warm-up pass; ours: ${server.processes()} server` +
-          ` process(es), one lookup per connection; the load from ${CLIENT_THREADS} client threads`,
+          ` process(es), one lookup per connection; the load from ${CLIENT_THREADS} client threads;` +
+          ` the median of ${ROUNDS} runs each, taken in turn`,
       );
       const line = (label: string, run: LoadResult): string =>
         `    ${label.padEnd(34)}: ${number.format(run.perSecond).padStart(7)} lookups/s (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)`;

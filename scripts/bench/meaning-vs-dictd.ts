@@ -30,6 +30,16 @@ const DICTD_CONNECTIONS = 16;
 /** Client threads sending the load, for both servers alike. */
 export const CLIENT_THREADS = 4;
 
+/** Runs of each side per concurrency; the median run is reported. */
+export const ROUNDS = 3;
+
+function median(runs: readonly LoadResult[]): LoadResult {
+  const sorted = [...runs].sort((a, b) => a.perSecond - b.perSecond);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('no runs');
+  return middle;
+}
+
 /**
  * The same words at each concurrency: GET search on our meaning service, DEFINE gcide on
  * dictd. Both keep their connections open; a first pass over the words warms both up.
@@ -44,30 +54,33 @@ export async function compareWithDictd(
   try {
     const results: MeaningComparison[] = [];
     for (const concurrency of concurrencies) {
-      const ours = await runLoadInThreads(
-        { kind: 'meaning', serverUrl },
-        words,
-        concurrency,
-        passes,
-        CLIENT_THREADS,
-      );
       const count = Math.min(concurrency, DICTD_CONNECTIONS);
       const depth = Math.max(PIPELINE_DEPTH, Math.ceil(concurrency / count));
-      const dictdRun = (commands: number): Promise<LoadResult> =>
+      const dictdRun = (commands: number, runPasses: number): Promise<LoadResult> =>
         runLoadInThreads(
           { kind: 'dict', port: dictd.port, depth: commands },
           words,
           count,
-          passes,
+          runPasses,
           CLIENT_THREADS,
         );
+      // Turn about, so that a busy moment on the machine does not fall on one side only.
+      const ours: LoadResult[] = [];
+      const pipelined: LoadResult[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        ours.push(
+          await runLoadInThreads({ kind: 'meaning', serverUrl }, words, concurrency, passes, CLIENT_THREADS),
+        );
+        pipelined.push(await dictdRun(depth, passes));
+      }
       results.push({
         concurrency,
-        ours,
+        ours: median(ours),
         dictdConnections: count,
         dictdDepth: depth,
-        dictd: await dictdRun(1),
-        dictdPipelined: await dictdRun(depth),
+        // Slow one by one: a single pass is enough to show it.
+        dictd: await dictdRun(1, 1),
+        dictdPipelined: median(pipelined),
       });
     }
     return results;
