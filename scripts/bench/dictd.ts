@@ -42,8 +42,11 @@ async function waitForPort(port: number, child: ChildProcess): Promise<void> {
   throw new Error('dictd did not start listening');
 }
 
-/** Debian's dictd serving only GCIDE, from a configuration of our own in a temporary folder. */
-export async function startDictd(): Promise<DictdServer> {
+/**
+ * Debian's dictd serving only GCIDE, from a configuration of our own in a temporary folder.
+ * It forks a child per connection: allow `connections` of them, with room to spare.
+ */
+export async function startDictd(connections = 100): Promise<DictdServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrin-dictd-'));
   // dictd checks its files as the unprivileged user it becomes.
   chmodSync(dir, 0o755);
@@ -56,7 +59,7 @@ export async function startDictd(): Promise<DictdServer> {
       '  listen_to 127.0.0.1',
       `  port ${port}`,
       `  pid_file ${join(dir, 'dictd.pid')}`,
-      '  limit_childs 200',
+      `  limit_childs ${connections + 50}`,
       '}',
       'database gcide {',
       `  data "${GCIDE_DATA}"`,

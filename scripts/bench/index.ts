@@ -9,7 +9,8 @@ import { loadConfig } from '../../server/src/config';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
-import { compareWithDictd } from './meaning-vs-dictd';
+import type { LoadResult } from './load';
+import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { missCost } from './miss-cost';
 import { mixedLoad, mixedWords } from './mixed-load';
 import { startServer } from './server-process';
@@ -19,8 +20,11 @@ import { suggestionKeys, suggestionLatency } from './suggest-latency';
 import { wordsFromDictdIndex } from './word-list';
 
 const WORDS = 2000;
-const CONCURRENCY = 16;
+/** Connections at a time: a few phones' worth, and a crowd. */
+const CONCURRENCIES = [16, 200] as const;
 const PASSES = 3;
+/** Lookups per second against pipelined dictd on the same words. */
+const MEANING_GOAL = 2;
 const SUGGESTION_KEYS = 5000;
 const SPEECH_CLIENTS = 20;
 const SPEECH_SECONDS = 15;
@@ -67,21 +71,27 @@ async function main(): Promise<void> {
     const idle = server.rssMb();
     if (dictdAvailable()) {
       const words = wordsFromDictdIndex(GCIDE_INDEX, WORDS);
-      const { ours, dictd, dictdPipelined } = await compareWithDictd(server.url, words, CONCURRENCY, PASSES);
+      const runs = await compareWithDictd(server.url, words, CONCURRENCIES, PASSES);
       console.log(
-        `  ${words.length} GCIDE headwords × ${PASSES} passes, ${CONCURRENCY} at a time, after a warm-up pass`,
+        `  ${words.length} GCIDE headwords × ${PASSES} passes after a warm-up pass; ours: ${server.processes()} server` +
+          ` process(es), one lookup per connection; the load from ${CLIENT_THREADS} client threads;` +
+          ` the median of ${ROUNDS} runs each, taken in turn`,
       );
-      console.log(
-        `  ours : ${number.format(ours.perSecond)} lookups/s (${ours.requests} in ${ours.seconds.toFixed(2)} s, ${ours.failures} failed)`,
-      );
-      console.log(
-        `  dictd: ${number.format(dictd.perSecond)} lookups/s (${dictd.requests} in ${dictd.seconds.toFixed(2)} s, ${dictd.failures} failed)`,
-      );
-      console.log(`  ratio: ${(ours.perSecond / dictd.perSecond).toFixed(2)}× (goal ≥ 2×)`);
-      console.log(
-        `  (dictd with 8 commands pipelined per connection: ${number.format(dictdPipelined.perSecond)} lookups/s;` +
-          ' one at a time it waits on delayed ACKs of its small writes)',
-      );
+      const line = (label: string, run: LoadResult): string =>
+        `    ${label.padEnd(34)}: ${number.format(run.perSecond).padStart(7)} lookups/s (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)`;
+      for (const { concurrency, ours, dictd, dictdPipelined, dictdConnections, dictdDepth } of runs) {
+        console.log(`  ${concurrency} at a time`);
+        console.log(line(`ours, ${concurrency} connections`, ours));
+        console.log(line(`dictd, ${dictdConnections} connections × ${dictdDepth} pipelined`, dictdPipelined));
+        console.log(line(`dictd, ${dictdConnections} connections one by one`, dictd));
+      }
+      for (const { concurrency, ours, dictdPipelined } of runs) {
+        const ratio = ours.perSecond / dictdPipelined.perSecond;
+        console.log(
+          `  ${String(concurrency).padStart(3)} at a time: ours / pipelined dictd = ${ratio.toFixed(2)}× (goal ≥ ${MEANING_GOAL}×)` +
+            (ratio >= MEANING_GOAL ? '' : '  ← below the goal'),
+        );
+      }
     } else {
       console.log(
         '  skipped: Debian dictd with dict-gcide is not installed (apt-get install dictd dict-gcide)',
@@ -105,7 +115,7 @@ async function main(): Promise<void> {
     );
     console.log(`  errors: ${load.failures} (goal 0)`);
 
-    console.log('\n\u25b6 Server memory (resident)');
+    console.log('\n\u25b6 Server memory (resident, the largest server process)');
     console.log(`  all data loaded, idle         : ${idle.toFixed(0)} MB`);
     console.log(`  after the English lookups     : ${server.rssMb().toFixed(0)} MB`);
     await fetchOnce(`${server.url}/meaning/search?search=${encodeURIComponent('食べた')}&nocache=0`);

@@ -1,12 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface ServerProcess {
   readonly url: string;
   readonly pid: number;
-  /** Resident memory of the server process, in MB. */
+  /** Resident memory of the largest server process (the primary or one of its workers), in MB. */
   rssMb(): number;
+  /** Processes that answer requests: the workers, or the one process when it runs alone. */
+  processes(): number;
   stop(): Promise<void>;
 }
 
@@ -18,11 +20,28 @@ function rssOf(pid: number): number {
   return kb / 1024;
 }
 
+function childrenOf(pid: number): number[] {
+  const file = `/proc/${pid}/task/${pid}/children`;
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split(/\s+/)
+    .filter((s) => s !== '')
+    .map(Number);
+}
+
 /** The real server in its own process, as `npm start` runs it, on a free loopback port. */
 export function startServer(dataDir: string): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    // One address opens every connection here: no per-address cap.
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      CONNECTIONS_PER_ADDRESS: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -37,7 +56,8 @@ export function startServer(dataDir: string): Promise<ServerProcess> {
       resolve({
         url,
         pid,
-        rssMb: () => rssOf(pid),
+        rssMb: () => Math.max(rssOf(pid), ...childrenOf(pid).map(rssOf)),
+        processes: () => Math.max(1, childrenOf(pid).length),
         stop: () =>
           new Promise((done) => {
             child.once('exit', () => done());

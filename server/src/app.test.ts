@@ -47,10 +47,17 @@ describe('a built app', () => {
     expect(hidden.body).not.toContain('not for the web');
   });
 
-  it('reports health once ready', async () => {
+  it('reports health once ready, naming the services that cannot answer', async () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 'ok' });
+    // No dictionary data was built for this server.
+    expect(res.json()).toEqual({
+      status: 'degraded',
+      degraded: {
+        meaning: 'the dictionary data is not built',
+        suggestions: 'the dictionary data is not built',
+      },
+    });
   });
 
   it('answers the connectivity probe with an empty, uncached 204', async () => {
@@ -103,6 +110,15 @@ describe('a built app', () => {
       ['GET', '/account/userinfo', 'application/json'],
       ['POST', '/search', BROWSER_ACCEPT],
       ['GET', '/static/index-missing.js', '*/*'],
+      ['GET', '/.git/config', BROWSER_ACCEPT],
+      ['GET', '/.env', BROWSER_ACCEPT],
+      ['GET', '/foo.php', BROWSER_ACCEPT],
+      ['GET', '/wp-admin', BROWSER_ACCEPT],
+      ['GET', '/admin/', BROWSER_ACCEPT],
+      ['GET', '/search/deeper', BROWSER_ACCEPT],
+      ['GET', '/Search', BROWSER_ACCEPT],
+      ['GET', '/sorvek/other', BROWSER_ACCEPT],
+      ['GET', '/%2e%2e/etc/passwd', BROWSER_ACCEPT],
     ])('%s %s answers a JSON 404', async (method, url, accept) => {
       const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } });
       expect(res.statusCode).toBe(404);
@@ -112,8 +128,12 @@ describe('a built app', () => {
 
     it.each([
       ['/search', '*/*'],
+      ['/search/', BROWSER_ACCEPT],
+      ['/search?q=cat', BROWSER_ACCEPT],
       ['/favorite', BROWSER_ACCEPT],
       ['/sorvek/settings', BROWSER_ACCEPT],
+      ['/sorvek/settings', 'application/json'],
+      ['/share-target?title=T&text=cat', BROWSER_ACCEPT],
     ])('a client route %s (Accept %s) reloads into the app page', async (url, accept) => {
       const res = await app.inject({ method: 'GET', url, headers: { accept } });
       expect(res.statusCode).toBe(200);

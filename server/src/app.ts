@@ -4,10 +4,13 @@ import { appShell, appShellFallback } from './app-shell/index';
 import type { ServerConfig } from './config';
 import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
+import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
+import { clientErrorHandler, frameworkErrors } from './http/raw-errors';
 import { securityHeaders } from './http/security-headers';
+import { installServiceHealth } from './http/service-health';
 import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
 import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
@@ -47,8 +50,10 @@ export interface BuildOptions {
 
 /**
  * Assembles the server. The order is part of the design:
- * 1. security headers — first, so every answer carries them, error and 404 answers included;
- * 2. error and not-found handling — before any route, so every route inherits it;
+ * 1. security headers — first, so every answer carries them, error and 404 answers included
+ *    (answers written before Fastify has a request take the same headers from `raw-errors`);
+ * 2. the per-address connection cap, service health, error and not-found handling — before any
+ *    route, so every route inherits them;
  * 3. health, 4. the connectivity probe, 5. telemetry;
  * 6. the dictionary services (`SERVICES`);
  * 7. the app shell: static files with the catch-all route, and the client-route fallback;
@@ -59,15 +64,35 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  mkdirSync(config.dataDir, { recursive: true });
-
+  const limits = config.connections;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config),
     // Union types let a schema say "string, number or boolean" without coercing one into another.
     ajv: { customOptions: { allowUnionTypes: true } },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for late requests on this beat (30 s by default), which would stretch the limit.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler,
+    frameworkErrors,
   });
 
+  try {
+    mkdirSync(config.dataDir, { recursive: true });
+  } catch (error) {
+    // Read-only data still serves; the services that write report their own faults.
+    app.log.warn({ err: error }, `the data directory ${config.dataDir} cannot be created`);
+  }
+
   await securityHeaders(app);
+  capConnectionsPerAddress(app, limits.connectionsPerAddress);
+  installServiceHealth(app);
   installErrorHandling(app, appShellFallback(config.appDist));
   await app.register(health);
   await app.register(connectivityProbe);

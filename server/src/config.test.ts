@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
@@ -30,6 +31,15 @@ describe('loadConfig', () => {
         retentionDays: 90,
         allowedOrigins: [],
       },
+      workers: Math.max(1, Math.min(availableParallelism(), 4)),
+      connections: {
+        requestTimeoutMs: 15_000,
+        idleTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 10_000,
+        maxRequestsPerSocket: 1000,
+        connectionsPerAddress: 256,
+      },
+      dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000, swapSlot: 0 },
     });
   });
 
@@ -47,6 +57,10 @@ describe('loadConfig', () => {
       LOG_FILE: 'logs/server.log',
       LOG_FILE_MAX_BYTES: '1048576',
       PRELOAD_ANALYSERS: '0',
+      WORKERS: '1',
+      REQUEST_TIMEOUT_MS: '500',
+      KEEP_ALIVE_TIMEOUT_MS: '2000',
+      CONNECTIONS_PER_ADDRESS: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -62,6 +76,8 @@ describe('loadConfig', () => {
       },
       logFile: { path: resolve('logs/server.log'), maxBytes: 1048576, keep: 3 },
       preloadAnalysers: false,
+      workers: 1,
+      connections: { requestTimeoutMs: 500, keepAliveTimeoutMs: 2000, connectionsPerAddress: 0 },
     });
   });
 
@@ -78,6 +94,8 @@ describe('loadConfig', () => {
     ['TELEMETRY_ORIGINS', 'https://dict.example.org/path'],
     ['TELEMETRY_ORIGINS', 'dict.example.org'],
     ['PRELOAD_ANALYSERS', 'maybe'],
+    ['WORKERS', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
   ])('refuses %s=%s, naming the key and the value', (key, value) => {
     const problems = problemsOf({ [key]: value });
     expect(problems).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,9 +28,40 @@ export interface LogFileSettings {
   keep: number;
 }
 
+/** What one client may hold of the server: time to send a request, idle time, connections. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this; a stalled one gets 408. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests served on one connection before it is closed, so no client pins a process. */
+  maxRequestsPerSocket: number;
+  /** Open connections one address may hold in one server process; 0 for no limit. */
+  connectionsPerAddress: number;
+}
+
+/** How the dictionary file is watched once opened, and how soon a failed open is tried again. */
+export interface DataWatch {
+  checkIntervalMs: number;
+  retryAfterMs: number;
+  /**
+   * This process's place among the server processes (0 when alone). Opening a rebuilt file
+   * blocks a process for a few seconds, so process n waits n such spans before it swaps:
+   * the others keep answering meanwhile.
+   */
+  swapSlot: number;
+}
+
+/** Set by the primary process for each server process it starts; not a user setting. */
+export const WORKER_SLOT_ENV = 'TAVRIN_WORKER_SLOT';
+
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Server processes sharing the port; each opens the read-only data itself. */
+  workers: number;
   /** Directory of the server's own SQLite files. */
   dataDir: string;
   /** Directory of the built app (its index.html and assets). */
@@ -40,6 +72,8 @@ export interface ServerConfig {
   telemetry: TelemetryLimits;
   /** Build the Japanese and Chinese analysers in the background at start (else on first use). */
   preloadAnalysers: boolean;
+  connections: ConnectionLimits;
+  dataWatch: DataWatch;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -64,6 +98,11 @@ export const DEFAULTS = {
   telemetryRetentionDays: 90,
   logFileMaxBytes: 10 * 1024 * 1024,
   logFileKeep: 3,
+  // Each process holds its own copy of the data's indexes: a few processes use the cores well.
+  workers: Math.max(1, Math.min(availableParallelism(), 4)),
+  requestTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  connectionsPerAddress: 256,
 } as const satisfies Record<string, string | number>;
 
 const ONE_MINUTE_MS = 60_000;
@@ -129,6 +168,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
     port: integer('PORT', DEFAULTS.port, 0, 65535, 'a TCP port'),
+    workers: integer('WORKERS', DEFAULTS.workers, 1, 64, 'a number of server processes'),
     dataDir: resolve(read('DATA_DIR') ?? DEFAULTS.dataDir),
     appDist: resolve(read('APP_DIST') ?? DEFAULTS.appDist),
     logLevel: logLevel(),
@@ -160,6 +200,36 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       rateLimitWindowMs: ONE_MINUTE_MS,
       retentionDays: integer('TELEMETRY_RETENTION_DAYS', DEFAULTS.telemetryRetentionDays, 1, 36_500, 'days'),
       allowedOrigins: origins('TELEMETRY_ORIGINS'),
+    },
+    connections: {
+      requestTimeoutMs: integer(
+        'REQUEST_TIMEOUT_MS',
+        DEFAULTS.requestTimeoutMs,
+        100,
+        10 * ONE_MINUTE_MS,
+        'milliseconds',
+      ),
+      idleTimeoutMs: ONE_MINUTE_MS,
+      keepAliveTimeoutMs: integer(
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULTS.keepAliveTimeoutMs,
+        100,
+        10 * ONE_MINUTE_MS,
+        'milliseconds',
+      ),
+      maxRequestsPerSocket: 1000,
+      connectionsPerAddress: integer(
+        'CONNECTIONS_PER_ADDRESS',
+        DEFAULTS.connectionsPerAddress,
+        0,
+        1_000_000,
+        'connections (0 for no limit)',
+      ),
+    },
+    dataWatch: {
+      checkIntervalMs: 2000,
+      retryAfterMs: 30_000,
+      swapSlot: integer(WORKER_SLOT_ENV, 0, 0, 63, 'a server process number'),
     },
   };
 

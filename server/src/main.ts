@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { superviseWorkers, tellPrimaryListening } from './workers';
 
 function displayUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
@@ -32,12 +34,22 @@ function closeOnSignals(app: FastifyInstance): void {
   process.on('SIGTERM', shutDown);
 }
 
-async function main(): Promise<void> {
+async function serve(): Promise<number> {
   const config = loadConfig();
   const app = await buildServer(config);
   closeOnSignals(app);
   await app.listen({ host: config.host, port: config.port });
-  console.log(`Tavrin Dict is running at ${displayUrl(config.host, listeningPort(app, config.port))}`);
+  return listeningPort(app, config.port);
+}
+
+async function main(): Promise<void> {
+  if (cluster.isWorker) {
+    tellPrimaryListening(await serve());
+    return;
+  }
+  const config = loadConfig();
+  const port = config.workers > 1 ? await superviseWorkers(config.workers) : await serve();
+  console.log(`Tavrin Dict is running at ${displayUrl(config.host, port)}`);
 }
 
 main().catch((error: unknown) => {

@@ -33,6 +33,7 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
   return {
     host: '127.0.0.1',
     port: 0,
+    workers: 1,
     dataDir: scratch.dir('data'),
     appDist: scratch.dir('empty-dist'),
     logLevel: 'silent',
@@ -44,6 +45,14 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
       allowedOrigins: [],
     },
     preloadAnalysers: false,
+    connections: {
+      requestTimeoutMs: 15_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 10_000,
+      maxRequestsPerSocket: 1000,
+      connectionsPerAddress: 0,
+    },
+    dataWatch: { checkIntervalMs: 50, retryAfterMs: 50, swapSlot: 0 },
     ...overrides,
   };
 }

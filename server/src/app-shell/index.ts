@@ -1,9 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { UnknownRouteFallback } from '../http/errors';
-import { isServicePath } from '../services';
+import { isAppPage } from './app-pages';
 
 const INDEX = 'index.html';
 export const ENV_ASSET = 'env/production/.env';
@@ -29,27 +29,16 @@ function requestPath(request: FastifyRequest): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-function wantsPage(request: FastifyRequest): boolean {
-  return (request.headers.accept ?? '').includes('text/html');
-}
-
-/** A name with an extension is a file: answering a missing script with the page breaks it. */
-function looksLikeFile(path: string): boolean {
-  return basename(path).includes('.');
-}
-
 /**
- * The built app at "/". Client-side routes such as /search come back here on reload and get the
- * page; so does /sorvek/settings, which shares the reading aid's prefix, but there only for a
- * browser asking for a page: API clients keep getting JSON 404s.
+ * The built app at "/". Its own routes such as /search come back here on reload and get the
+ * page, whatever the client says it accepts; /sorvek/settings
+ * too, although it shares the reading aid's prefix. Every other unknown address is a JSON 404.
  */
 export function appShellFallback(appDist: string): UnknownRouteFallback {
   const indexFile = join(appDist, INDEX);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const path = requestPath(request);
-    if (looksLikeFile(path)) return false;
-    if (isServicePath(path) && !wantsPage(request)) return false;
+    if (!isAppPage(requestPath(request))) return false;
 
     let page: Buffer;
     try {

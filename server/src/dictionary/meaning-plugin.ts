@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../app';
-import { dictionaryFile, NOT_BUILT_MESSAGE, sendStatus } from './http';
+import { dictionaryFor, sendStatus, withDictionary } from './http';
 import { lookUp, meaningJson } from './lookup';
 import { checkSearchText } from './query';
-import { acquireDictionary } from './service';
 
 interface SearchQuery {
   search?: string;
@@ -23,11 +22,7 @@ const CACHE_FOR = 'public, max-age=300';
 
 /** The meaning service: GET search?search=<word>&nocache=<0|1>. */
 export const meaningPlugin: FastifyPluginAsync<ServiceContext> = async (app, context) => {
-  const lease = acquireDictionary(dictionaryFile(context));
-  app.addHook('onClose', async () => lease.release());
-  app.addHook('onReady', async () => {
-    lease.data.current();
-  });
+  const data = dictionaryFor(app, context, 'meaning');
 
   app.get<{ Querystring: SearchQuery }>(
     '/search',
@@ -38,14 +33,13 @@ export const meaningPlugin: FastifyPluginAsync<ServiceContext> = async (app, con
       }
       const search = checkSearchText(request.query.search);
       if (!search.ok) return sendStatus(reply, 400, search.message);
-      const parts = lease.data.current();
-      if (parts === undefined) return sendStatus(reply, 503, NOT_BUILT_MESSAGE);
-
-      const meaning = await lookUp(parts, search.text);
-      return reply
-        .header('cache-control', request.query.nocache === '1' ? 'no-store' : CACHE_FOR)
-        .type('application/json; charset=utf-8')
-        .send(`{"status":{"code":200},"data":${meaningJson(meaning)}}`);
+      return withDictionary(data, reply, async (parts) => {
+        const meaning = await lookUp(parts, search.text);
+        return reply
+          .header('cache-control', request.query.nocache === '1' ? 'no-store' : CACHE_FOR)
+          .type('application/json; charset=utf-8')
+          .send(`{"status":{"code":200},"data":${meaningJson(meaning)}}`);
+      });
     },
   );
 };

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../app';
-import { dictionaryFile, NOT_BUILT_MESSAGE, sendStatus } from './http';
+import { dictionaryFor, withDictionary } from './http';
 import { MAX_SEARCH_LENGTH } from './query';
-import { acquireDictionary } from './service';
 import { MAX_SUGGESTIONS } from './suggestion-index';
 
 interface HeadSearchQuery {
@@ -25,26 +24,20 @@ const headSearchSchema = {
 
 /** Headword suggestions: GET BWTSearch/HeadSearch?key=<text>&num=<n>, a JSON array of {"w": word}. */
 export const suggestPlugin: FastifyPluginAsync<ServiceContext> = async (app, context) => {
-  const lease = acquireDictionary(dictionaryFile(context));
-  app.addHook('onClose', async () => lease.release());
-  // The index takes a moment to build: do it before the first request, not during it.
-  app.addHook('onReady', async () => {
-    lease.data.current();
-  });
+  const data = dictionaryFor(app, context, 'suggestions');
 
   app.get<{ Querystring: HeadSearchQuery }>(
     '/BWTSearch/HeadSearch',
     { schema: { querystring: headSearchSchema } },
     async (request, reply) => {
-      const parts = lease.data.current();
-      if (parts === undefined) return sendStatus(reply, 503, NOT_BUILT_MESSAGE);
       const key = (request.query.key ?? '').trimStart();
       const count = Math.min(request.query.num ?? DEFAULT_COUNT, MAX_SUGGESTIONS);
-      const words = parts.index.prefix(key, count);
-      return reply
-        .header('cache-control', 'public, max-age=300')
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(words.map((w) => ({ w }))));
+      return withDictionary(data, reply, (parts) =>
+        reply
+          .header('cache-control', 'public, max-age=300')
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(parts.index.prefix(key, count).map((w) => ({ w })))),
+      );
     },
   );
 };

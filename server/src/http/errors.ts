@@ -30,8 +30,12 @@ interface ErrorShape {
   message?: unknown;
 }
 
-function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  const body: ErrorBody = { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+export function errorBody(statusCode: number, message: string): ErrorBody {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  const body = errorBody(statusCode, message);
   // A route may have chosen another type before it failed.
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }

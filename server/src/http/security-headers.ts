@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The tightest policy under which the app still runs: SQLite compiles WebAssembly, the database
@@ -24,9 +26,45 @@ export const CONTENT_SECURITY_POLICY = {
   'form-action': ["'self'"],
 } as const satisfies Record<string, readonly string[]>;
 
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+interface HeaderOptions {
+  contentSecurityPolicy: { useDefaults: false; directives: Record<string, string[]> };
+}
+
+function helmetOptions(): HeaderOptions {
   const directives: Record<string, string[]> = {};
   for (const [name, sources] of Object.entries(CONTENT_SECURITY_POLICY)) directives[name] = [...sources];
   // No upgrade-insecure-requests: on a plain-http LAN address it would send every asset to https.
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives } });
+  return { contentSecurityPolicy: { useDefaults: false, directives } };
+}
+
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions());
+}
+
+let fixedHeaders: Readonly<Record<string, string>> | undefined;
+
+/**
+ * The same headers as a set of fixed values, for answers written before any route runs (a
+ * request Node could not parse, a connection over the limit). None of them depends on the request.
+ */
+export function securityHeaderValues(): Readonly<Record<string, string>> {
+  if (fixedHeaders !== undefined) return fixedHeaders;
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(helmetOptions())(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error !== undefined) throw error;
+    },
+  );
+  fixedHeaders = headers;
+  return headers;
 }

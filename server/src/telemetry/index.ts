@@ -2,7 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { TelemetryLimits } from '../config';
-import type { ErrorBody } from '../http/errors';
+import { sendError, type ErrorBody } from '../http/errors';
+import { reportHealth } from '../http/service-health';
 import { fromOwnPages } from './origin';
 import { crashBodySchema, eventsBodySchema, noContentResponse } from './schemas';
 import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
@@ -55,11 +56,27 @@ function keepForRetention(
 
 /** Usage events and crash reports from the app; mount under the telemetry prefix. */
 export async function telemetry(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
-  const store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
-  const stopPurging = keepForRetention(app, store, options.limits.retentionDays);
+  let store: TelemetryStore | undefined;
+  try {
+    store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
+  } catch (error) {
+    // A read-only data directory: the read-only services still serve; only this one refuses.
+    app.log.error({ err: error }, 'the telemetry store cannot be opened; telemetry is off');
+  }
+  const opened = store;
+  reportHealth(app, 'telemetry', () =>
+    opened === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
+  );
+  if (opened === undefined) {
+    app.post('/*', async (_request, reply) =>
+      sendError(reply, 503, 'Telemetry is unavailable: the server cannot write its data directory.'),
+    );
+    return;
+  }
+  const stopPurging = keepForRetention(app, opened, options.limits.retentionDays);
   app.addHook('onClose', async () => {
     await stopPurging();
-    await store.close();
+    await opened.close();
   });
 
   // Counted per IP across both routes, before the body is read, so floods cost little.
@@ -86,7 +103,7 @@ export async function telemetry(app: FastifyInstance, options: TelemetryOptions)
     '/events',
     { bodyLimit, schema: { body: eventsBodySchema, response: noContentResponse } },
     async (request, reply) => {
-      await store.addEvents(request.body.events, Date.now());
+      await opened.addEvents(request.body.events, Date.now());
       return reply.code(204).send();
     },
   );
@@ -95,7 +112,7 @@ export async function telemetry(app: FastifyInstance, options: TelemetryOptions)
     '/crash',
     { bodyLimit, schema: { body: crashBodySchema, response: noContentResponse } },
     async (request, reply) => {
-      await store.addCrash(request.body, Date.now());
+      await opened.addCrash(request.body, Date.now());
       return reply.code(204).send();
     },
   );

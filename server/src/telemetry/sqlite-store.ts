@@ -44,8 +44,9 @@ export class SqliteTelemetryStore implements TelemetryStore {
     mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     try {
-      this.db.pragma('journal_mode = WAL');
+      // Several server processes write here: wait for another's lock (switching to WAL takes one too).
       this.db.pragma('busy_timeout = 5000');
+      this.db.pragma('journal_mode = WAL');
       this.db.exec(SCHEMA);
       const insertEvent = this.db.prepare(
         'INSERT INTO analytics_event (name, params, time, received_at) VALUES (?, ?, ?, ?)',

@@ -5,6 +5,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServiceContext } from '../app';
 import type { ErrorBody } from '../http/errors';
+import { reportHealth } from '../http/service-health';
 import { AudioBufferPool } from './audio-buffers';
 import { AudioCache } from './audio-cache';
 import { SpeechSlots } from './concurrency';
@@ -105,14 +106,13 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
       slots: new SpeechSlots(options.parallel, options.queueLimit),
       log: app.log,
     });
-    if (app.hasDecorator('healthChecks')) app.healthChecks.add('speech', () => synthesizer.health());
+    reportHealth(app, 'speech', synthesizer.health);
     app.addHook('onReady', async () => {
       await synthesizer.checkProgram().catch((error: unknown) => {
         app.log.error({ err: error }, 'the speech spawner could not check espeak-ng');
       });
     });
     app.addHook('onClose', async () => {
-      if (app.hasDecorator('healthChecks')) app.healthChecks.remove('speech');
       await spawner.close();
       await rm(scratchDir, { recursive: true, force: true });
     });

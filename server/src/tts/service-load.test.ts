@@ -178,7 +178,7 @@ describe('a speech cache that cannot be written', () => {
         expect(health.statusCode).toBe(200);
         expect(health.json()).toEqual({
           status: 'degraded',
-          degraded: [{ service: 'speech', reason: expect.stringMatching(/cannot be written/) }],
+          degraded: { speech: expect.stringMatching(/cannot be written/) },
         });
       } finally {
         await app.close();
@@ -202,7 +202,7 @@ describe('without espeak-ng', () => {
       expect(logs.lines.filter((l) => /Speech is off/.test(l.msg))).toHaveLength(1);
       expect((await app.inject({ method: 'GET', url: '/healthz' })).json()).toMatchObject({
         status: 'degraded',
-        degraded: [{ service: 'speech' }],
+        degraded: { speech: expect.any(String) },
       });
     } finally {
       await app.close();

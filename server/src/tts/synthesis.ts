@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ServiceHealth } from '../http/health';
+import type { HealthProbe } from '../http/service-health';
 import { japaneseTokenizer } from '../language/japanese-tokenizer';
 import { pinyinTable } from '../language/pinyin-table';
 import type { AudioBufferPool, PooledAudio } from './audio-buffers';
@@ -64,11 +64,12 @@ export class SpeechSynthesizer {
     else this.markUnavailable(problem);
   }
 
-  health(): ServiceHealth {
-    if (this.unavailable !== undefined) return { status: 'degraded', reason: this.unavailable.message };
-    if (this.cacheFault !== undefined) return { status: 'degraded', reason: CACHE_FAULT };
-    return { status: 'ok' };
-  }
+  /** Why speech is degraded, or undefined while it works. */
+  readonly health: HealthProbe = () => {
+    if (this.unavailable !== undefined) return this.unavailable.message;
+    if (this.cacheFault !== undefined) return CACHE_FAULT;
+    return undefined;
+  };
 
   async speak(voice: Voice, text: string): Promise<SpeechOutcome> {
     const key = audioKey(voice.espeak, text);
