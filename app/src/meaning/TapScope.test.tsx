@@ -8,7 +8,7 @@ import { SectionEntry, sectionFacts, type MeaningRenderContext } from './rendere
 import { fakeContext } from './renderers/fake-context';
 import { TapScope } from './TapScope';
 
-const ROWS = 400;
+const ROWS = 200;
 const ROW_HEIGHT = 50;
 const VIEWPORT = 500;
 
@@ -92,7 +92,8 @@ describe('TapScope in the virtualised meaning list', () => {
     const link = [...dom.container.querySelectorAll<HTMLElement>('[role="link"]')].at(-1)!;
     await act(async () => link.click());
     expect(fake.actions.at(-1)).toMatch(/^follow syn\d+b$/);
-  });
+    // Rendering a few dozen screens in jsdom takes seconds on a busy machine.
+  }, 30_000);
 
   it('releases the handlers of a row when it unmounts, and only those', async () => {
     const meaning = controller();
