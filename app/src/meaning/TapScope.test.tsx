@@ -67,33 +67,40 @@ describe('TapScope in the virtualised meaning list', () => {
   it.each([
     ['plain', false],
     ['under StrictMode', true],
-  ])('keeps the tap handlers bounded while scrolling a long result (%s)', async (_name, strict) => {
-    const meaning = controller();
-    const fake = fakeContext();
-    const context: MeaningRenderContext = { ...fake.context, registerTap: (run) => meaning.registerTap(run) };
-    const list = <List meaning={meaning} context={context} />;
-    await act(async () => dom.root.render(strict ? <StrictMode>{list}</StrictMode> : list));
-    await scrollTo(0);
-    const firstScreen = meaning.tapRecognizers.length;
-    expect(firstScreen).toBeGreaterThan(0);
+  ])(
+    'keeps the tap handlers bounded while scrolling a long result (%s)',
+    async (_name, strict) => {
+      const meaning = controller();
+      const fake = fakeContext();
+      const context: MeaningRenderContext = {
+        ...fake.context,
+        registerTap: (run) => meaning.registerTap(run),
+      };
+      const list = <List meaning={meaning} context={context} />;
+      await act(async () => dom.root.render(strict ? <StrictMode>{list}</StrictMode> : list));
+      await scrollTo(0);
+      const firstScreen = meaning.tapRecognizers.length;
+      expect(firstScreen).toBeGreaterThan(0);
 
-    let most = 0;
-    const bottom = ROWS * ROW_HEIGHT - VIEWPORT;
-    for (let top = 0; top < bottom + 8 * ROW_HEIGHT; top += 8 * ROW_HEIGHT) {
-      await scrollTo(Math.min(top, bottom));
-      most = Math.max(most, meaning.tapRecognizers.length);
-    }
-    expect(shownWords()).toContain(ROWS - 1);
-    // Only the rows on screen (and the few Virtuoso keeps around them) hold handlers.
-    expect(most).toBeLessThan(firstScreen * 3);
-    expect(meaning.tapRecognizers.every((handler) => !handler.disposed)).toBe(true);
+      let most = 0;
+      const bottom = ROWS * ROW_HEIGHT - VIEWPORT;
+      for (let top = 0; top < bottom + 8 * ROW_HEIGHT; top += 8 * ROW_HEIGHT) {
+        await scrollTo(Math.min(top, bottom));
+        most = Math.max(most, meaning.tapRecognizers.length);
+      }
+      expect(shownWords()).toContain(ROWS - 1);
+      // Only the rows on screen (and the few Virtuoso keeps around them) hold handlers.
+      expect(most).toBeLessThan(firstScreen * 3);
+      expect(meaning.tapRecognizers.every((handler) => !handler.disposed)).toBe(true);
 
-    // The taps of the rows on screen still work.
-    const link = [...dom.container.querySelectorAll<HTMLElement>('[role="link"]')].at(-1)!;
-    await act(async () => link.click());
-    expect(fake.actions.at(-1)).toMatch(/^follow syn\d+b$/);
-    // Rendering a few dozen screens in jsdom takes seconds on a busy machine.
-  }, 30_000);
+      // The taps of the rows on screen still work.
+      const link = [...dom.container.querySelectorAll<HTMLElement>('[role="link"]')].at(-1)!;
+      await act(async () => link.click());
+      expect(fake.actions.at(-1)).toMatch(/^follow syn\d+b$/);
+      // Rendering a few dozen screens in jsdom takes seconds on a busy machine.
+    },
+    30_000,
+  );
 
   it('releases the handlers of a row when it unmounts, and only those', async () => {
     const meaning = controller();
