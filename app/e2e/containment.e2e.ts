@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { crashMessages } from './telemetry-db';
 
 const baseUrl = inject('baseUrl');
 
@@ -11,15 +10,6 @@ const front = (page: Page): Locator =>
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const sectionTitles = (page: Page): Promise<string[]> =>
   front(page).locator('.renderers-title__text').allTextContents();
-
-function crashMessages(): string[] {
-  const db = new Database(path.join(inject('dataDir'), 'telemetry.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT message FROM crash_report ORDER BY id').pluck().all() as string[];
-  } finally {
-    db.close();
-  }
-}
 
 describe('containment of a failing entry', () => {
   let phone: PhoneBrowser;

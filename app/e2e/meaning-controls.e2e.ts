@@ -1,24 +1,12 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-
-const baseUrl = inject('baseUrl');
+import { eventParams } from './telemetry-db';
 
 /** The addresses of the "def_open_browser" events the server has received. */
-function openedBrowserUrls(): string[] {
-  const db = new Database(path.join(inject('dataDir'), 'telemetry.db'), { readonly: true });
-  try {
-    const params = db
-      .prepare("SELECT params FROM analytics_event WHERE name = 'def_open_browser' ORDER BY id")
-      .pluck()
-      .all() as string[];
-    return params.map((json) => String((JSON.parse(json) as { url?: unknown }).url));
-  } finally {
-    db.close();
-  }
-}
+const openedBrowserUrls = (): string[] => eventParams('def_open_browser').map((params) => String(params.url));
+
+const baseUrl = inject('baseUrl');
 
 const front = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();

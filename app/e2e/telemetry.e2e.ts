@@ -1,18 +1,8 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { crashMessages } from './telemetry-db';
 
 const baseUrl = inject('baseUrl');
-
-function crashMessages(): string[] {
-  const db = new Database(path.join(inject('dataDir'), 'telemetry.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT message FROM crash_report ORDER BY id').pluck().all() as string[];
-  } finally {
-    db.close();
-  }
-}
 
 describe('crash reports', () => {
   let phone: PhoneBrowser;
