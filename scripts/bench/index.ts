@@ -9,7 +9,7 @@ import { loadConfig } from '../../server/src/config';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
-import type { LoadResult } from './load';
+import type { Throughput } from './load';
 import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { missCost } from './miss-cost';
 import { mixedLoad, mixedWords } from './mixed-load';
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
           ` process(es), one lookup per connection; the load from ${CLIENT_THREADS} client threads;` +
           ` the median of ${ROUNDS} runs each, taken in turn`,
       );
-      const line = (label: string, run: LoadResult): string =>
+      const line = (label: string, run: Throughput): string =>
         `    ${label.padEnd(34)}: ${number.format(run.perSecond).padStart(7)} lookups/s (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)`;
       for (const { concurrency, ours, dictd, dictdPipelined, dictdConnections, dictdDepth } of runs) {
         console.log(`  ${concurrency} at a time`);

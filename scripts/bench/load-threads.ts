@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { LoadResult } from './load';
+import type { Throughput } from './load';
 
 const THREAD_BOOT = `
 import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
@@ -39,7 +39,7 @@ export async function runLoadInThreads(
   connections: number,
   passes: number,
   threads: number,
-): Promise<LoadResult> {
+): Promise<Throughput> {
   const count = Math.max(1, Math.min(threads, connections));
   const workers = Array.from({ length: count }, (_, t) => {
     const job: ThreadJob = {

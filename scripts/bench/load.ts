@@ -1,8 +1,12 @@
-export interface LoadResult {
+/** How many requests, how many failed, over how long. */
+export interface Throughput {
   requests: number;
   failures: number;
   seconds: number;
   perSecond: number;
+}
+
+export interface LoadResult extends Throughput {
   /** Time from sending each request to its answer, ascending. */
   latenciesMs: number[];
 }

@@ -1,20 +1,20 @@
 import { startDictd } from './dictd';
-import type { LoadResult } from './load';
+import type { Throughput } from './load';
 import { runLoadInThreads } from './load-threads';
 
 /** One concurrency level: the same words through our meaning service and through dictd. */
 export interface MeaningComparison {
   /** Lookups outstanding at once: on our side one per connection. */
   concurrency: number;
-  ours: LoadResult;
+  ours: Throughput;
   /** dictd connections used; each is a process of its own. */
   dictdConnections: number;
   /** Commands outstanding per dictd connection in the pipelined run. */
   dictdDepth: number;
   /** dictd one command at a time per connection, for reference. */
-  dictd: LoadResult;
+  dictd: Throughput;
   /** dictd with several commands outstanding per connection, which hides its small-write stalls. */
-  dictdPipelined: LoadResult;
+  dictdPipelined: Throughput;
 }
 
 /** Commands outstanding per dictd connection in the pipelined run, at the least. */
@@ -33,7 +33,7 @@ export const CLIENT_THREADS = 4;
 /** Runs of each side per concurrency; the median run is reported. */
 export const ROUNDS = 3;
 
-function median(runs: readonly LoadResult[]): LoadResult {
+function median(runs: readonly Throughput[]): Throughput {
   const sorted = [...runs].sort((a, b) => a.perSecond - b.perSecond);
   const middle = sorted[Math.floor(sorted.length / 2)];
   if (middle === undefined) throw new Error('no runs');
@@ -56,7 +56,7 @@ export async function compareWithDictd(
     for (const concurrency of concurrencies) {
       const count = Math.min(concurrency, DICTD_CONNECTIONS);
       const depth = Math.max(PIPELINE_DEPTH, Math.ceil(concurrency / count));
-      const dictdRun = (commands: number, runPasses: number): Promise<LoadResult> =>
+      const dictdRun = (commands: number, runPasses: number): Promise<Throughput> =>
         runLoadInThreads(
           { kind: 'dict', port: dictd.port, depth: commands },
           words,
@@ -65,8 +65,8 @@ export async function compareWithDictd(
           CLIENT_THREADS,
         );
       // Turn about, so that a busy moment on the machine does not fall on one side only.
-      const ours: LoadResult[] = [];
-      const pipelined: LoadResult[] = [];
+      const ours: Throughput[] = [];
+      const pipelined: Throughput[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         ours.push(
           await runLoadInThreads({ kind: 'meaning', serverUrl }, words, concurrency, passes, CLIENT_THREADS),

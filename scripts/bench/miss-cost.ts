@@ -35,7 +35,8 @@ export async function missCost(
   warmUp: readonly string[],
   words: readonly string[],
 ): Promise<MissCost> {
-  const data = new DictionaryData(file);
+  // Measured in one process on a file that does not change: no watching needed.
+  const data = new DictionaryData(file, { checkIntervalMs: 60_000, retryAfterMs: 60_000, swapSlot: 0 });
   try {
     const parts = data.current();
     if (parts === undefined) throw new Error(`no dictionary data at ${file}`);
