@@ -30,12 +30,18 @@ afterEach(() => {
 });
 
 /** The server as `npm start` runs it, in its own process; resolves once it prints its address. */
-function start(env: Record<string, string>, uid?: number): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+function start(env: Record<string, string>, options: { honourPermissions?: boolean } = {}): Promise<Running> {
+  const server = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  // Root writes anywhere: without these capabilities it meets file modes like anyone else,
+  // and still reads the checkout wherever it lies.
+  const command =
+    options.honourPermissions === true && process.getuid?.() === 0
+      ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search,-fowner', '--', ...server]
+      : server;
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   running.push(child);
   let output = '';
@@ -133,10 +139,8 @@ describe('a read-only data directory', () => {
   it('keeps the read-only services up and refuses only the writes', async () => {
     const dataDir = scratch.dir('read-only');
     copyFileSync(goodFile, join(dataDir, DICTIONARY_DB_FILE));
-    // Root writes anywhere: run the server as nobody; anyone else just loses write permission.
-    const asRoot = process.getuid?.() === 0;
     chmodSync(dataDir, 0o555);
-    const server = await start({ WORKERS: '1', DATA_DIR: dataDir }, asRoot ? 65534 : undefined);
+    const server = await start({ WORKERS: '1', DATA_DIR: dataDir }, { honourPermissions: true });
 
     expect((await get(`${server.url}/meaning/search?search=hello&nocache=1`)).status).toBe(200);
     expect((await get(`${server.url}/suggest/BWTSearch/HeadSearch?key=he&num=3`)).status).toBe(200);
