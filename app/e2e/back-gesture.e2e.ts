@@ -1,28 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front, settled } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-/** The screen in front; hidden pages of the stack stay in the DOM. */
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const hasFocus = (field: Locator): Promise<boolean> =>
   field.evaluate((element) => element === element.ownerDocument.activeElement);
 const path = (page: Page): string => new URL(page.url()).pathname;
-/**
- * While the loading overlay shows, back does nothing: each step waits for its lookup to end,
- * which is when its sections or the empty result appear (the list is empty while it runs).
- */
-async function settled(page: Page): Promise<void> {
-  const answered = async () =>
-    (await front(page).locator('.renderers-title__text').count()) > 0 ||
-    (await front(page).getByText('No results found.').isVisible());
-  await expect.poll(answered).toBe(true);
-  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
-}
 
 async function lookUp(page: Page, word: string): Promise<void> {
   await searchField(page).click();

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front } from './screen';
 import { crashMessages } from './telemetry-db';
 
 const baseUrl = inject('baseUrl');
 
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const sectionTitles = (page: Page): Promise<string[]> =>
   front(page).locator('.renderers-title__text').allTextContents();

@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
 const sectionTitles = (page: Page): Promise<string[]> =>
   front(page).locator('.renderers-title__text').allTextContents();

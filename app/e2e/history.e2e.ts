@@ -1,12 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front, settled } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-/** The screen in front; hidden pages of the stack stay in the DOM. */
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 /** Day headers and entry titles, top to bottom. */
@@ -52,6 +50,7 @@ describe('the history screen', () => {
     await button(page, 'hello').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
     await expect.poll(() => title(page)).toBe('hello');
+    await settled(page);
     await page.goBack();
     await expect.poll(() => title(page)).toBe('History');
     // Opening a word looks it up again, which brings it to the top.

@@ -1,12 +1,10 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-/** The screen in front; hidden pages of the stack stay in the DOM. */
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const sectionTitles = (page: Page): Promise<string[]> =>

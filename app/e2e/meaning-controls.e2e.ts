@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { front } from './screen';
 import { eventParams } from './telemetry-db';
 
 /** The addresses of the "def_open_browser" events the server has received. */
@@ -8,8 +9,6 @@ const openedBrowserUrls = (): string[] => eventParams('def_open_browser').map((p
 
 const baseUrl = inject('baseUrl');
 
-const front = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const toast = (page: Page, text: string): Locator =>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
+import { settled } from './screen';
 import { storeSetting } from './app-storage';
 import { ALL_ASSETS } from '../scripts/graphics-list.mjs';
 
@@ -77,6 +78,7 @@ describe('the app shell', () => {
     await page.goto(new URL('/share-target?title=&text=%20ภาษาไทย%20&url=', baseUrl).href);
     await expect.poll(() => visibleTitle(phone).textContent()).toBe('ภาษาไทย');
     expect(new URL(page.url()).pathname).toBe('/search');
+    await settled(page);
     await page.goBack();
     await expect.poll(() => visibleTitle(phone).textContent()).toBe('Tavrin Dict');
     await page.reload();
