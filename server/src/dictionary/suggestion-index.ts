@@ -30,6 +30,11 @@ const NEAR_STEP_BUDGET = 40_000;
  */
 const NEAR_POSTING_CAP = 200_000;
 const NEAR_TIME_BUDGET_MS = 20;
+/**
+ * The clock is only heeded past this much work: below it a search always runs to its end, so a
+ * real word gets the same answer however busy the machine is.
+ */
+const NEAR_POSTINGS_BEFORE_CLOCK = 20_000;
 
 /** Recent near-spelling answers kept: a popular typo is corrected once. */
 const NEAR_CACHE_SIZE = 2_000;
@@ -344,7 +349,8 @@ export class SuggestionIndex {
       }
       examined += postings.length;
       // Variants come fewest deletions first, so a search cut short keeps the closest words.
-      if (examined > NEAR_POSTING_CAP || performance.now() > deadline) break;
+      if (examined > NEAR_POSTING_CAP) break;
+      if (examined > NEAR_POSTINGS_BEFORE_CLOCK && performance.now() > deadline) break;
     }
     return found;
   }

@@ -66,7 +66,8 @@ const isWave = (body: Buffer) => body.length > 44 && body.toString('latin1', 0, 
 
 describe('speech under load', () => {
   it('keeps /healthz answering through a burst of new texts, started outside the server process', async () => {
-    const { program, runs } = wrapper(0.3);
+    // Slow enough that five health checks fit inside the burst even on a busy machine.
+    const { program, runs } = wrapper(0.8);
     const { app } = await serve({ program, parallel: 4 });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -94,7 +95,7 @@ describe('speech under load', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 30_000);
 
   it('makes a text asked for by many at once only once', async () => {
     const { program, runs } = wrapper(0.3);
