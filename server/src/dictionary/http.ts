@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { reportHealth } from '../http/service-health';
 import type { LookupParts } from './lookup';
 import { acquireDictionary, type DictionaryData, type DictionaryState } from './service';

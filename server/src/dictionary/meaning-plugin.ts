@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { dictionaryFor, sendStatus, withDictionary } from './http';
 import { lookUp, meaningJson } from './lookup';
 import { checkSearchText } from './query';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { dictionaryFor, withDictionary } from './http';
 import { MAX_SEARCH_LENGTH } from './query';
 import { MAX_SUGGESTIONS } from './suggestion-index';

@@ -3,7 +3,7 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { STATUS_CODES } from 'node:http';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { sendNotFound, type ErrorBody } from '../http/errors';
 import { catalogue, publishedFile, servedPackages } from './catalogue';
 import { offlineDir } from './packages';

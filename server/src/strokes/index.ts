@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { loadStrokes } from '../data/chinese/strokes-data';
 import { sendNotFound } from '../http/errors';
 import { strokeOrderPage, strokeSvg, type PageTheme, type Strokes } from './render';

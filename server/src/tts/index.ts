@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import type { ErrorBody } from '../http/errors';
 import { reportHealth } from '../http/service-health';
 import { AudioBufferPool } from './audio-buffers';
