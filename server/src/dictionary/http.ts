@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
+import { Type, type Static } from 'typebox';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
 import type { ServiceContext } from '../service-context';
 import { reportHealth } from '../http/service-health';
@@ -17,13 +18,19 @@ export function dictionaryFile(context: ServiceContext): string {
   return join(context.config.dataDir, DICTIONARY_DB_FILE);
 }
 
-/** The answer shape the app reads: a status object, then the data on success. */
+/** A refusal or fault in the answer shape the app reads: a status object and no data. */
+export const StatusAnswerSchema = Type.Object({
+  status: Type.Object({ code: Type.Integer(), text: Type.String() }),
+});
+
+/** Sends JSON already written as text; the route's response schema describes it. */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 export function sendStatus(reply: FastifyReply, code: number, text: string): FastifyReply {
-  return reply
-    .code(code)
-    .header('cache-control', 'no-store')
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify({ status: { code, text } }));
+  const answer: Static<typeof StatusAnswerSchema> = { status: { code, text } };
+  return sendJsonText(reply.code(code).header('cache-control', 'no-store'), JSON.stringify(answer));
 }
 
 function unavailableText(state: Exclude<DictionaryState, { kind: 'ready' }>): string {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ServiceContext } from '../service-context';
-import { dictionaryFor, withDictionary } from './http';
+import { dictionaryFor, StatusAnswerSchema, withDictionary } from './http';
 import { MAX_SEARCH_LENGTH } from './query';
 import { MAX_SUGGESTIONS } from './suggestion-index';
 
@@ -23,7 +23,9 @@ export const suggestPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (a
 
   app.get(
     '/BWTSearch/HeadSearch',
-    { schema: { querystring: headSearchQuery, response: { 200: headSearchAnswer } } },
+    {
+      schema: { querystring: headSearchQuery, response: { 200: headSearchAnswer, 503: StatusAnswerSchema } },
+    },
     async (request, reply) => {
       const key = (request.query.key ?? '').trimStart();
       const count = Math.min(request.query.num ?? DEFAULT_COUNT, MAX_SUGGESTIONS);
