@@ -21,8 +21,15 @@ const catalogueAnswer = Type.Array(
 
 const fileParams = Type.Object({ name: Type.String() });
 
-/** The file's bytes are streamed as they are; only the refusals are JSON. */
-const packageFileAnswers = { 404: ErrorBodySchema, 416: ErrorBodySchema };
+const packageBytes = Type.Unsafe<Readable>({ description: 'the package file, gzip' });
+
+const packageFileAnswers = {
+  // Streamed as they are, never through the serialiser; the schema only types them.
+  200: packageBytes,
+  206: packageBytes,
+  404: ErrorBodySchema,
+  416: ErrorBodySchema,
+};
 
 // The catalogue changes under one address; a package's bytes only ever disappear, and a
 // cache asking again learns that.
