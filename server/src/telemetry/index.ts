@@ -1,13 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { TelemetryLimits } from '../config';
 import { sendError, type ErrorBody } from '../http/errors';
+import { noContentAnswer, sendNoContent } from '../http/no-content';
 import { reportHealth } from '../http/service-health';
 import { fromOwnPages } from './origin';
-import { crashBodySchema, eventsBodySchema, noContentResponse } from './schemas';
+import { crashBodySchema, eventsBodySchema } from './schemas';
 import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
-import type { AnalyticsEvent, CrashReport, TelemetryStore } from './store';
+import type { TelemetryStore } from './store';
 
 export interface TelemetryOptions {
   dataDir: string;
@@ -55,7 +57,7 @@ function keepForRetention(
 }
 
 /** Usage events and crash reports from the app; mount under the telemetry prefix. */
-export async function telemetry(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
+export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app, options) => {
   let store: TelemetryStore | undefined;
   try {
     store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
@@ -99,21 +101,21 @@ export async function telemetry(app: FastifyInstance, options: TelemetryOptions)
 
   const bodyLimit = options.limits.bodyLimit;
 
-  app.post<{ Body: { events: AnalyticsEvent[] } }>(
+  app.post(
     '/events',
-    { bodyLimit, schema: { body: eventsBodySchema, response: noContentResponse } },
+    { bodyLimit, schema: { body: eventsBodySchema, response: noContentAnswer } },
     async (request, reply) => {
       await opened.addEvents(request.body.events, Date.now());
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.post<{ Body: CrashReport }>(
+  app.post(
     '/crash',
-    { bodyLimit, schema: { body: crashBodySchema, response: noContentResponse } },
+    { bodyLimit, schema: { body: crashBodySchema, response: noContentAnswer } },
     async (request, reply) => {
       await opened.addCrash(request.body, Date.now());
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
-}
+};
