@@ -18,6 +18,7 @@ import { routePrefix, SERVICE_PREFIXES } from './services';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
+import { logFailure } from './http/log-failure';
 
 /**
  * The dictionary services, each `server/src/<service>/index.ts`, in mounting order. They sit
@@ -77,7 +78,7 @@ export async function buildServer(
     mkdirSync(config.dataDir, { recursive: true });
   } catch (error) {
     // Read-only data still serves; the services that write report their own faults.
-    app.log.warn({ err: error }, `the data directory ${config.dataDir} cannot be created`);
+    logFailure(app.log, 'creating the data directory failed', error, { dir: config.dataDir }, 'warn');
   }
 
   await securityHeaders(app);

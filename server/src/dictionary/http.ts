@@ -71,10 +71,7 @@ export function dictionaryFor(
   context: ServiceContext,
   service: string,
 ): DictionaryData {
-  const lease = acquireDictionary(dictionaryFile(context), context.config.dataWatch, {
-    warn: (message) => app.log.warn(message),
-    error: (details, message) => app.log.error(details, message),
-  });
+  const lease = acquireDictionary(dictionaryFile(context), context.config.dataWatch, app.log);
   app.addHook('onClose', async () => lease.release());
   // The index takes a moment to build: do it before the first request, not during it.
   app.addHook('onReady', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { Type, type Static } from 'typebox';
+import { logFailure } from './log-failure';
 
 /** The body of every error answer. */
 export const ErrorBodySchema = Type.Object({
@@ -70,7 +71,9 @@ export function installErrorHandling(app: FastifyInstance, fallback?: UnknownRou
       return sendError(reply, status, message || (STATUS_CODES[status] ?? 'Error'));
     }
 
-    request.log.error({ err: error }, 'request failed');
+    // The route's pattern, not its address: the address carries the looked-up text.
+    const route = request.routeOptions.url ?? 'no route';
+    logFailure(request.log, `${request.method} ${route} failed`, error);
     return sendError(reply, 500, 'Something went wrong on the server. Please try again later.');
   });
 

@@ -3,13 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { TelemetryLimits } from '../config';
-import { sendError, type ErrorBody } from '../http/errors';
+import { ErrorBodySchema, sendError, type ErrorBody } from '../http/errors';
 import { noContentAnswer, sendNoContent } from '../http/no-content';
 import { reportHealth } from '../http/service-health';
 import { fromOwnPages } from './origin';
 import { crashBodySchema, eventsBodySchema } from './schemas';
 import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
 import type { TelemetryStore } from './store';
+import { logFailure } from '../http/log-failure';
 
 export interface TelemetryOptions {
   dataDir: string;
@@ -43,7 +44,7 @@ function keepForRetention(
       (deleted) => {
         if (deleted > 0) app.log.info(`telemetry: ${deleted} rows older than ${retentionDays} days deleted`);
       },
-      (error: unknown) => app.log.error({ err: error }, 'telemetry rows could not be purged'),
+      (error: unknown) => logFailure(app.log, 'purging old telemetry rows failed', error),
     );
   };
   app.addHook('onReady', async () => {
@@ -63,14 +64,14 @@ export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app
     store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
   } catch (error) {
     // A read-only data directory: the read-only services still serve; only this one refuses.
-    app.log.error({ err: error }, 'the telemetry store cannot be opened; telemetry is off');
+    logFailure(app.log, 'opening the telemetry store failed; telemetry is off', error);
   }
   const opened = store;
   reportHealth(app, 'telemetry', () =>
     opened === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
   );
   if (opened === undefined) {
-    app.post('/*', async (_request, reply) =>
+    app.post('/*', { schema: { response: { 503: ErrorBodySchema } } }, async (_request, reply) =>
       sendError(reply, 503, 'Telemetry is unavailable: the server cannot write its data directory.'),
     );
     return;

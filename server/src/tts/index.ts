@@ -13,6 +13,7 @@ import { SpeechSlots } from './concurrency';
 import { Spawner } from './spawner';
 import { SpeechSynthesizer } from './synthesis';
 import { SUPPORTED_LANGUAGES, voiceFor } from './voices';
+import { logFailure } from '../http/log-failure';
 
 export interface TtsOptions {
   /** The espeak-ng program, by name or path. */
@@ -79,8 +80,9 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
   const options: TtsOptions = { ...TTS_DEFAULTS, ...overrides };
 
   return async (app, { config }) => {
-    const cache = new AudioCache(join(config.dataDir, TTS_CACHE_DIR), options.cacheBytes, (error) =>
-      app.log.warn({ err: error }, 'speech cache trimming failed'),
+    const cacheDir = join(config.dataDir, TTS_CACHE_DIR);
+    const cache = new AudioCache(cacheDir, options.cacheBytes, (error) =>
+      logFailure(app.log, 'trimming the speech cache failed', error, { dir: cacheDir }, 'warn'),
     );
     // espeak-ng writes here first: the cache folder may be read-only and the audio still wanted.
     const scratchDir = await mkdtemp(join(tmpdir(), 'tavrin-speech-'));
@@ -102,7 +104,7 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
     reportHealth(app, 'speech', synthesizer.health);
     app.addHook('onReady', async () => {
       await synthesizer.checkProgram().catch((error: unknown) => {
-        app.log.error({ err: error }, 'the speech spawner could not check espeak-ng');
+        logFailure(app.log, 'checking espeak-ng through the speech spawner failed', error);
       });
     });
     app.addHook('onClose', async () => {
