@@ -8,7 +8,7 @@ import { checkSearchText } from './query';
 
 const searchQuery = Type.Object({
   search: Type.Optional(Type.String()),
-  nocache: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  nocache: Type.Optional(Type.Enum(['0', '1'], { type: 'string' })),
 });
 
 const meaningAnswer = Type.Object({
