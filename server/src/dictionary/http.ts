@@ -39,10 +39,10 @@ function unavailableText(state: Exclude<DictionaryState, { kind: 'ready' }>): st
 
 function sendUnavailable(
   reply: FastifyReply,
-  data: DictionaryData,
+  dictionary: DictionaryData,
   state: Exclude<DictionaryState, { kind: 'ready' }>,
 ): FastifyReply {
-  reply.header('retry-after', String(Math.max(1, Math.ceil(data.watch.retryAfterMs / 1000))));
+  reply.header('retry-after', String(Math.max(1, Math.ceil(dictionary.watch.retryAfterMs / 1000))));
   return sendStatus(reply, 503, unavailableText(state));
 }
 
@@ -51,17 +51,17 @@ function sendUnavailable(
  * the answer, is a 503 of this route only; every other service keeps serving.
  */
 export async function withDictionary(
-  data: DictionaryData,
+  dictionary: DictionaryData,
   reply: FastifyReply,
   answer: (parts: LookupParts) => FastifyReply | Promise<FastifyReply>,
 ): Promise<FastifyReply> {
-  const state = data.state();
-  if (state.kind !== 'ready') return sendUnavailable(reply, data, state);
+  const state = dictionary.state();
+  if (state.kind !== 'ready') return sendUnavailable(reply, dictionary, state);
   try {
     return await answer(state.parts);
   } catch (error) {
-    if (!data.reportFault(error)) throw error;
-    return sendUnavailable(reply, data, { kind: 'damaged', code: 'read' });
+    if (!dictionary.reportFault(error)) throw error;
+    return sendUnavailable(reply, dictionary, { kind: 'damaged', code: 'read' });
   }
 }
 

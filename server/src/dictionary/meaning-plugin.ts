@@ -21,7 +21,7 @@ const CACHE_FOR = 'public, max-age=300';
 
 /** The meaning service: GET search?search=<word>&nocache=<0|1>. */
 export const meaningPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (app, context) => {
-  const data = dictionaryFor(app, context, 'meaning');
+  const dictionary = dictionaryFor(app, context, 'meaning');
 
   app.get(
     '/search',
@@ -38,7 +38,7 @@ export const meaningPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (a
       }
       const search = checkSearchText(request.query.search);
       if (!search.ok) return sendStatus(reply, 400, search.message);
-      return withDictionary(data, reply, async (parts) => {
+      return withDictionary(dictionary, reply, async (parts) => {
         const meaning = await lookUp(parts, search.text);
         reply.header('cache-control', request.query.nocache === '1' ? 'no-store' : CACHE_FOR);
         // Written from the stored items without parsing them; `meaningAnswer` is its shape.

@@ -19,7 +19,7 @@ const headSearchAnswer = Type.Array(Type.Object({ w: Type.String() }));
 
 /** Headword suggestions: GET BWTSearch/HeadSearch?key=<text>&num=<n>, a JSON array of {"w": word}. */
 export const suggestPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (app, context) => {
-  const data = dictionaryFor(app, context, 'suggestions');
+  const dictionary = dictionaryFor(app, context, 'suggestions');
 
   app.get(
     '/BWTSearch/HeadSearch',
@@ -29,7 +29,7 @@ export const suggestPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (a
     async (request, reply) => {
       const key = (request.query.key ?? '').trimStart();
       const count = Math.min(request.query.num ?? DEFAULT_COUNT, MAX_SUGGESTIONS);
-      return withDictionary(data, reply, (parts) =>
+      return withDictionary(dictionary, reply, (parts) =>
         reply
           .header('cache-control', 'public, max-age=300')
           .type('application/json; charset=utf-8')

@@ -57,29 +57,32 @@ function keepForRetention(
   };
 }
 
-/** Usage events and crash reports from the app; mount under the telemetry prefix. */
-export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app, options) => {
-  let store: TelemetryStore | undefined;
+function openStore(app: FastifyInstance, options: TelemetryOptions): TelemetryStore | undefined {
   try {
-    store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
+    return options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
   } catch (error) {
     // A read-only data directory: the read-only services still serve; only this one refuses.
     logFailure(app.log, 'opening the telemetry store failed; telemetry is off', error);
+    return undefined;
   }
-  const opened = store;
+}
+
+/** Usage events and crash reports from the app; mount under the telemetry prefix. */
+export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app, options) => {
+  const store = openStore(app, options);
   reportHealth(app, 'telemetry', () =>
-    opened === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
+    store === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
   );
-  if (opened === undefined) {
+  if (store === undefined) {
     app.post('/*', { schema: { response: { 503: ErrorBodySchema } } }, async (_request, reply) =>
       sendError(reply, 503, 'Telemetry is unavailable: the server cannot write its data directory.'),
     );
     return;
   }
-  const stopPurging = keepForRetention(app, opened, options.limits.retentionDays);
+  const stopPurging = keepForRetention(app, store, options.limits.retentionDays);
   app.addHook('onClose', async () => {
     await stopPurging();
-    await opened.close();
+    await store.close();
   });
 
   // Counted per IP across both routes, before the body is read, so floods cost little.
@@ -106,7 +109,7 @@ export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app
     '/events',
     { bodyLimit, schema: { body: eventsBodySchema, response: noContentAnswer } },
     async (request, reply) => {
-      await opened.addEvents(request.body.events, Date.now());
+      await store.addEvents(request.body.events, Date.now());
       return sendNoContent(reply);
     },
   );
@@ -115,7 +118,7 @@ export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app
     '/crash',
     { bodyLimit, schema: { body: crashBodySchema, response: noContentAnswer } },
     async (request, reply) => {
-      await opened.addCrash(request.body, Date.now());
+      await store.addCrash(request.body, Date.now());
       return sendNoContent(reply);
     },
   );
