@@ -183,4 +183,14 @@ describe('an app that is not built', () => {
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/meaning/x' })).statusCode).toBe(404);
   });
+
+  it('answers the missing environment asset with the JSON 404 of every other route', async () => {
+    app = await buildServer(testConfig(scratch), { logger: false });
+    const res = await app.inject({ method: 'GET', url: '/env/production/.env' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(
+      '{"statusCode":404,"error":"Not Found","message":"No env/production/.env in the build"}',
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { appShell, appShellFallback } from './app-shell/index';
 import type { ServerConfig } from './config';
@@ -13,21 +13,12 @@ import { securityHeaders } from './http/security-headers';
 import { installServiceHealth } from './http/service-health';
 import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
-import { routePrefix, SERVICE_PREFIXES, type ServiceName } from './services';
+import type { ServiceRegistration } from './service-context';
+import { routePrefix, SERVICE_PREFIXES } from './services';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
-
-/** A service plugin and the prefix it is mounted under. */
-export interface ServiceRegistration {
-  service: ServiceName;
-  plugin: FastifyPluginAsync<ServiceContext>;
-}
-
-/** What every service plugin is given. */
-export interface ServiceContext {
-  config: ServerConfig;
-}
+import { logFailure } from './http/log-failure';
 
 /**
  * The dictionary services, each `server/src/<service>/index.ts`, in mounting order. They sit
@@ -87,7 +78,7 @@ export async function buildServer(
     mkdirSync(config.dataDir, { recursive: true });
   } catch (error) {
     // Read-only data still serves; the services that write report their own faults.
-    app.log.warn({ err: error }, `the data directory ${config.dataDir} cannot be created`);
+    logFailure(app.log, 'creating the data directory failed', error, { dir: config.dataDir }, 'warn');
   }
 
   await securityHeaders(app);

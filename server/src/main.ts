@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { superviseWorkers, tellPrimaryListening } from './workers';
+import { logFailure } from './http/log-failure';
 
 function displayUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
@@ -25,7 +26,7 @@ function closeOnSignals(app: FastifyInstance): void {
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error({ err: error }, 'error while closing');
+        logFailure(app.log, 'closing the server failed', error);
         process.exit(1);
       },
     );

@@ -1,24 +1,38 @@
 /**
  * The meaning result of one lookup, as the web service and the offline files deliver it.
- * Only the fields the app reads are typed; every other field is kept as it came, so a newer
- * server's additions survive the cache.
+ * Its shape is the server's (`@tavrin/contracts`); only the fields the app reads are typed, and
+ * every other field is kept as it came, so a newer server's additions survive the cache.
  */
-import type { MeaningHeader, MeaningItem, SmartSearch } from './dictionary-code';
+import type * as Contract from '@tavrin/contracts';
+import type { SmartSearch } from './dictionary-code';
 
-export interface MeaningLanguage {
-  from?: string;
-  to?: readonly string[];
+/**
+ * A shared shape as the app reads it: codes and kinds as any text, since a newer server may
+ * send ones this app does not know.
+ */
+type AsRead<T> = T extends string
+  ? string
+  : T extends readonly (infer Item)[]
+    ? AsRead<Item>[]
+    : T extends object
+      ? { [K in keyof T]: AsRead<T[K]> }
+      : T;
+
+export interface MeaningLanguage extends Partial<AsRead<Contract.EntryLanguage>> {
+  [field: string]: unknown;
 }
 
-export interface MeaningEntryHeader extends MeaningHeader {
-  is_unapproved?: boolean;
-  is_sentence?: boolean;
+type EntryHeader = AsRead<Contract.EntryHeader>;
+
+export interface MeaningEntryHeader extends Pick<EntryHeader, 'short'>, Partial<Omit<EntryHeader, 'short'>> {
   [field: string]: unknown;
 }
 
 /** One item of a dictionary's content; the renderers read the rest of its fields. */
-export interface MeaningContentItem extends MeaningItem {
-  word?: string;
+export interface MeaningContentItem extends Pick<
+  AsRead<Contract.ContentItem>,
+  'word' | 'meaning' | 'meaning_html' | 'sentence' | 'type'
+> {
   [field: string]: unknown;
 }
 
@@ -30,21 +44,18 @@ export interface MeaningEntry {
   [field: string]: unknown;
 }
 
-export interface Pronunciation {
-  /** "CMU", "IPA" or "thai". */
-  type: string;
-  text: string;
-  accent?: string;
+export interface Pronunciation extends AsRead<Contract.Pronunciation> {
   [field: string]: unknown;
 }
 
-export interface MeaningResult {
-  resultCount: number;
+type Result = AsRead<Contract.MeaningResult>;
+
+export interface MeaningResult extends Pick<
+  Result,
+  'resultCount' | 'suggestions' | 'suggestHiragana' | 'smartSearch'
+> {
   result: MeaningEntry[];
-  suggestions?: string[];
-  suggestHiragana?: string;
   pronunciation?: Pronunciation[];
-  smartSearch?: SmartSearch;
   [field: string]: unknown;
 }
 

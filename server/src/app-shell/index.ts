@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { UnknownRouteFallback } from '../http/errors';
+import { Type } from 'typebox';
+import { ErrorBodySchema, sendError, type UnknownRouteFallback } from '../http/errors';
 import { isAppPage } from './app-pages';
 
 const INDEX = 'index.html';
@@ -60,7 +62,9 @@ export interface AppShellOptions {
   appDist: string;
 }
 
-export async function appShell(app: FastifyInstance, options: AppShellOptions): Promise<void> {
+const envAssetAnswers = { 200: Type.String(), 404: ErrorBodySchema };
+
+export const appShell: FastifyPluginAsyncTypebox<AppShellOptions> = async (app, options) => {
   await app.register(fastifyStatic, {
     root: options.appDist,
     prefix: '/',
@@ -77,14 +81,12 @@ export async function appShell(app: FastifyInstance, options: AppShellOptions): 
   });
 
   // The app's environment asset is the one dotfile the app reads; every other dotfile stays hidden.
-  app.get(`/${ENV_ASSET}`, async (_request, reply) => {
+  app.get(`/${ENV_ASSET}`, { schema: { response: envAssetAnswers } }, async (_request, reply) => {
     try {
       const text = await readFile(join(options.appDist, ENV_ASSET), 'utf8');
       return await reply.header('cache-control', REVALIDATE).type('text/plain; charset=utf-8').send(text);
     } catch {
-      return reply
-        .code(404)
-        .send({ statusCode: 404, error: 'Not Found', message: `No ${ENV_ASSET} in the build` });
+      return sendError(reply, 404, `No ${ENV_ASSET} in the build`);
     }
   });
-}
+};

@@ -1,98 +1,22 @@
 /**
  * The shapes every importer produces and the services read: the meaning result the app
- * renders, and the description of each dictionary. Field names are the app's.
+ * renders (its shapes shared with the app), and the description of each dictionary.
  */
 
-export type LangCode = 'EN' | 'TH' | 'JP' | 'CN' | 'FR' | 'DE';
+import type { ContentItem, LangCode, SourceInfo } from '@tavrin/contracts';
 
-export interface SourceInfo {
-  title: string;
-  year: string;
-  url: string;
-}
-
-export interface Reading {
-  cmu?: string;
-  thai?: string;
-  ipa?: string;
-  oxford?: string;
-  display?: string;
-  pinyin?: string;
-  zhuyin?: string;
-  /** On readings of a kanji, keyed "0", "1", … in their order. */
-  ja_on?: Record<string, string>;
-  ja_kun?: Record<string, string>;
-}
-
-export interface DecompositionPart {
-  word: string;
-  reading?: { pinyin?: string; zhuyin?: string };
-}
-
-export interface HanziAttr {
-  radical?: string;
-  decomposition?: DecompositionPart[];
-  etymology?: { type: string; description: string };
-  /** Address of the animated stroke-order picture. */
-  stroke?: string;
-  /** Address of the still stroke picture (SVG). */
-  strokestill?: string;
-}
-
-/** One item of a dictionary's content for a word. Every field is optional. */
-export interface ContentItem {
-  word?: string;
-  wordtrad?: string;
-  sentence?: string;
-  meaning?: string;
-  meaning_html?: string;
-  type?: string | string[];
-  reading?: Reading;
-  language?: { from: LangCode; to: LangCode };
-  sound?: string;
-  seealso?: string[];
-  synonyms?: string[];
-  antonyms?: string[];
-  example?: string;
-  unit?: string;
-  tdef?: string;
-  notes?: string;
-  source?: SourceInfo;
-  ranking?: number;
-  groupname?: string;
-  hanziattr?: HanziAttr;
-}
-
-export interface EntryHeader {
-  short: string;
-  code: string;
-  from: LangCode;
-  to: LangCode[];
-  is_unapproved?: boolean;
-  is_sentence?: boolean;
-}
-
-/** One dictionary's section of a result. */
-export interface ResultEntry {
-  header: EntryHeader;
-  language: { from: LangCode; to: LangCode[] };
-  content: ContentItem[];
-}
-
-export interface Pronunciation {
-  type: 'CMU' | 'IPA' | 'thai';
-  text: string;
-  accent?: string;
-}
-
-export interface MeaningResult {
-  resultCount: number;
-  result: ResultEntry[];
-  suggestions?: string[];
-  suggestHiragana?: string;
-  pronunciation?: Pronunciation[];
-  smartSearch?: { lang: string; word: string };
-}
+export type {
+  ContentItem,
+  DecompositionPart,
+  EntryHeader,
+  HanziAttr,
+  LangCode,
+  MeaningResult,
+  Pronunciation,
+  Reading,
+  ResultEntry,
+  SourceInfo,
+} from '@tavrin/contracts';
 
 /** A dictionary the data build knows: what the app shows as its title, and where it comes from. */
 export interface DictionaryInfo {

@@ -1,5 +1,7 @@
+import { MeaningResultSchema } from '@tavrin/contracts';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import { Errors } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { buildFixtureData } from '../data/build/fixture';
@@ -63,6 +65,21 @@ describe('looking up the fixture words', () => {
     expect((await meaning('hello')).pronunciation?.map((p) => p.type)).toEqual(['CMU', 'IPA', 'thai']);
     const hanzi = (await meaning('好')).result.find((s) => s.header.code === 'makemeahanzi_dictionaries');
     expect(hanzi?.content[0]?.hanziattr?.strokestill).toMatch(/^\/meaning\/strokes\/.+\.svg$/);
+  });
+});
+
+describe('the answer the app is promised', () => {
+  // The answer is written from stored JSON without the serialiser, so nothing else checks it.
+  it.each([
+    ['hello', 'pronunciations'],
+    ['猫', 'hanzi attributes and kanji readings'],
+    ['neko', 'a hiragana suggestion'],
+    ['helo', 'near spellings'],
+    ['*猫*', 'headwords containing a character'],
+    ['qqqqzzzz', 'nothing found'],
+  ])('%s (%s) has the shared meaning result shape', async (search) => {
+    const result = await meaning(search);
+    expect(Errors(MeaningResultSchema, result)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
+import { Type, type Static } from 'typebox';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../service-context';
 import { reportHealth } from '../http/service-health';
 import type { LookupParts } from './lookup';
 import { acquireDictionary, type DictionaryData, type DictionaryState } from './service';
@@ -17,13 +18,19 @@ export function dictionaryFile(context: ServiceContext): string {
   return join(context.config.dataDir, DICTIONARY_DB_FILE);
 }
 
-/** The answer shape the app reads: a status object, then the data on success. */
+/** A refusal or fault in the answer shape the app reads: a status object and no data. */
+export const StatusAnswerSchema = Type.Object({
+  status: Type.Object({ code: Type.Integer(), text: Type.String() }),
+});
+
+/** Sends JSON already written as text; the route's response schema describes it. */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 export function sendStatus(reply: FastifyReply, code: number, text: string): FastifyReply {
-  return reply
-    .code(code)
-    .header('cache-control', 'no-store')
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify({ status: { code, text } }));
+  const answer: Static<typeof StatusAnswerSchema> = { status: { code, text } };
+  return sendJsonText(reply.code(code).header('cache-control', 'no-store'), JSON.stringify(answer));
 }
 
 function unavailableText(state: Exclude<DictionaryState, { kind: 'ready' }>): string {
@@ -32,10 +39,10 @@ function unavailableText(state: Exclude<DictionaryState, { kind: 'ready' }>): st
 
 function sendUnavailable(
   reply: FastifyReply,
-  data: DictionaryData,
+  dictionary: DictionaryData,
   state: Exclude<DictionaryState, { kind: 'ready' }>,
 ): FastifyReply {
-  reply.header('retry-after', String(Math.max(1, Math.ceil(data.watch.retryAfterMs / 1000))));
+  reply.header('retry-after', String(Math.max(1, Math.ceil(dictionary.watch.retryAfterMs / 1000))));
   return sendStatus(reply, 503, unavailableText(state));
 }
 
@@ -44,17 +51,17 @@ function sendUnavailable(
  * the answer, is a 503 of this route only; every other service keeps serving.
  */
 export async function withDictionary(
-  data: DictionaryData,
+  dictionary: DictionaryData,
   reply: FastifyReply,
   answer: (parts: LookupParts) => FastifyReply | Promise<FastifyReply>,
 ): Promise<FastifyReply> {
-  const state = data.state();
-  if (state.kind !== 'ready') return sendUnavailable(reply, data, state);
+  const state = dictionary.state();
+  if (state.kind !== 'ready') return sendUnavailable(reply, dictionary, state);
   try {
     return await answer(state.parts);
   } catch (error) {
-    if (!data.reportFault(error)) throw error;
-    return sendUnavailable(reply, data, { kind: 'damaged', code: 'read' });
+    if (!dictionary.reportFault(error)) throw error;
+    return sendUnavailable(reply, dictionary, { kind: 'damaged', code: 'read' });
   }
 }
 
@@ -64,10 +71,7 @@ export function dictionaryFor(
   context: ServiceContext,
   service: string,
 ): DictionaryData {
-  const lease = acquireDictionary(dictionaryFile(context), context.config.dataWatch, {
-    warn: (message) => app.log.warn(message),
-    error: (details, message) => app.log.error(details, message),
-  });
+  const lease = acquireDictionary(dictionaryFile(context), context.config.dataWatch, app.log);
   app.addHook('onClose', async () => lease.release());
   // The index takes a moment to build: do it before the first request, not during it.
   app.addHook('onReady', async () => {

@@ -110,46 +110,47 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
   if (contained !== undefined) return lookUpContaining(parts.store, contained);
   const { store } = parts;
   const folded = foldKey(query);
-  const spelt = store.entriesOfFolded(folded);
+  const sameFolding = store.entriesOfFolded(folded);
   let rows: EntryRow[] = [
-    ...spelt.filter((row) => row.headword === query),
-    ...spelt.filter((row) => row.headword !== query),
+    ...sameFolding.filter((row) => row.headword === query),
+    ...sameFolding.filter((row) => row.headword !== query),
   ];
   const foundAsWritten = rows.length > 0;
 
   let sections: Section[];
   /** The sections of the word as typed or of its dictionary form, not of a form's base after it. */
-  let own: number;
-  let offered: string[] = [];
+  let ownSectionCount: number;
+  let offeredWords: string[] = [];
   if (foundAsWritten) {
     // A form that is a headword of its own ("went", "Bäume") is followed by its dictionary
     // form's sections; the regular English rules only guess ("news" → "new"), so they are offered.
     const tables = withEntries(store, store.inflectionBases(folded), folded);
     const following = baseRows(store, tables);
     const spelling = store.group(rows);
-    own = spelling.length;
+    ownSectionCount = spelling.length;
     sections = [...spelling, ...store.group(following)];
     rows = [...rows, ...following];
-    offered = inflectionBases(parts, query, folded).map(({ base }) => base);
+    offeredWords = inflectionBases(parts, query, folded).map(({ base }) => base);
   } else {
     let bases = inflectionBases(parts, query, folded);
     if (bases.length === 0) bases = await japaneseBases(parts, query, folded);
     rows = baseRows(store, bases);
     sections = store.group(rows);
-    own = sections.length;
+    ownSectionCount = sections.length;
   }
-  const matched = new Set(rows.map((row) => foldKey(row.headword)));
-  matched.add(folded);
+  const answeredKeys = new Set(rows.map((row) => foldKey(row.headword)));
+  answeredKeys.add(folded);
 
   // Edit-distance search costs milliseconds; a thin answer gets the words that continue the query.
-  if (sections.length === 0) offered.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
-  else if (own <= FEW_SECTIONS) offered.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
+  if (sections.length === 0) offeredWords.push(...parts.index.nearSpellings(query, MEANING_SUGGESTIONS));
+  else if (ownSectionCount <= FEW_SECTIONS)
+    offeredWords.push(...parts.index.prefix(query, MEANING_SUGGESTIONS + 1));
   const suggestions: string[] = [];
-  for (const word of offered) {
+  for (const word of offeredWords) {
     const key = foldKey(word);
-    if (matched.has(key) || suggestions.length >= MEANING_SUGGESTIONS) continue;
+    if (answeredKeys.has(key) || suggestions.length >= MEANING_SUGGESTIONS) continue;
     // One spelling per word: "run" and "Run" look the same thing up.
-    matched.add(key);
+    answeredKeys.add(key);
     suggestions.push(word);
   }
 

@@ -6,6 +6,7 @@ import { JapaneseBaseForms } from './japanese';
 import type { LookupParts } from './lookup';
 import { DictionaryStore } from './store';
 import { SuggestionIndex } from './suggestion-index';
+import { logFailure, type FailureLog } from '../http/log-failure';
 
 export type DictionaryState =
   { kind: 'ready'; parts: LookupParts } | { kind: 'missing' } | { kind: 'damaged'; code: string };
@@ -52,10 +53,7 @@ export function isDataFault(error: unknown): boolean {
 /** A store that may still be in a lookup that awaits; closed once such a lookup has surely ended. */
 const RETIRE_AFTER_MS = 30_000;
 
-export interface DataLog {
-  warn(message: string): void;
-  error(details: { err: unknown }, message: string): void;
-}
+export type DataLog = FailureLog;
 
 const quiet: DataLog = { warn: () => {}, error: () => {} };
 
@@ -109,7 +107,7 @@ export class DictionaryData {
   reportFault(error: unknown): boolean {
     if (!isDataFault(error)) return false;
     if (this.parts !== undefined) {
-      this.log.error({ err: error }, `the dictionary file ${this.file} failed while being read`);
+      logFailure(this.log, 'reading the dictionary file failed', error, { file: this.file });
       this.retire(this.parts.store);
       this.parts = undefined;
       this.fault = { code: errorCode(error), file: this.openedFile, at: Date.now() };
@@ -131,7 +129,7 @@ export class DictionaryData {
       this.retire(this.parts.store);
       this.parts = opened;
       this.openedFile = file;
-      this.log.warn(`the dictionary file ${this.file} was replaced; now serving the new one`);
+      this.log.warn({ file: this.file }, 'the dictionary file was replaced; now serving the new one');
       return;
     }
     if (file === undefined) {
@@ -177,7 +175,7 @@ export class DictionaryData {
     } catch (error) {
       store?.close();
       const repeated = sameFile(file, this.fault?.file) || sameFile(file, this.rejected);
-      if (!repeated) this.log.error({ err: error }, `the dictionary file ${this.file} cannot be opened`);
+      if (!repeated) logFailure(this.log, 'opening the dictionary file failed', error, { file: this.file });
       this.fault = { code: errorCode(error), file, at: Date.now() };
       return undefined;
     }

@@ -217,6 +217,14 @@ describe('bad meaning requests', () => {
     expect(body.status.text).toMatch(message);
   });
 
+  it('says once, in one sentence, what a wrong nocache value breaks', async () => {
+    const res = await app.inject({ method: 'GET', url: '/meaning/search?search=cat&nocache=2' });
+    expect(res.body).toBe(
+      '{"status":{"code":400,"text":"The request is not valid: ' +
+        'querystring/nocache must be equal to one of the allowed values."}}',
+    );
+  });
+
   it.each([
     ['200 letters', 'a'.repeat(200)],
     ['200 characters outside the basic plane', '😀'.repeat(200)],

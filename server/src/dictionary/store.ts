@@ -8,7 +8,7 @@ import { decodePostings } from '../data/build/spelling';
 import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
 import { parseSection, type Section } from './sections';
-import type { SpellingPostings } from './suggestion-index';
+import type { HeadwordRow, SpellingPostings } from './index-sources';
 
 /** One stored item under its headword and dictionary; `item` is its JSON text. */
 export interface EntryRow {
@@ -21,9 +21,6 @@ export interface InflectionRow {
   base: string;
   lang: LangCode;
 }
-
-/** A headword as the suggestion index reads it: word, folded key, best rank (or null). */
-export type HeadwordRow = [word: string, folded: string, rank: number | null];
 
 interface StoredDictionary {
   info: DictionaryInfo;

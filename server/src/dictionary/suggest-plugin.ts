@@ -1,42 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ServiceContext } from '../app';
-import { dictionaryFor, withDictionary } from './http';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ServiceContext } from '../service-context';
+import { dictionaryFor, StatusAnswerSchema, withDictionary } from './http';
 import { MAX_SEARCH_LENGTH } from './query';
 import { MAX_SUGGESTIONS } from './suggestion-index';
 
-interface HeadSearchQuery {
-  key?: string;
-  num?: number;
-}
-
 const DEFAULT_COUNT = 20;
 
-const headSearchSchema = {
-  type: 'object',
-  properties: {
-    key: { type: 'string', maxLength: MAX_SEARCH_LENGTH * 2 },
-    num: { type: 'integer', minimum: 1 },
-    json: { type: 'string' },
-    ds: { type: 'string' },
-    count: { type: 'string' },
-  },
-} as const;
+const headSearchQuery = Type.Object({
+  key: Type.Optional(Type.String({ maxLength: MAX_SEARCH_LENGTH * 2 })),
+  num: Type.Optional(Type.Integer({ minimum: 1 })),
+  json: Type.Optional(Type.String()),
+  ds: Type.Optional(Type.String()),
+  count: Type.Optional(Type.String()),
+});
+
+const headSearchAnswer = Type.Array(Type.Object({ w: Type.String() }));
 
 /** Headword suggestions: GET BWTSearch/HeadSearch?key=<text>&num=<n>, a JSON array of {"w": word}. */
-export const suggestPlugin: FastifyPluginAsync<ServiceContext> = async (app, context) => {
-  const data = dictionaryFor(app, context, 'suggestions');
+export const suggestPlugin: FastifyPluginAsyncTypebox<ServiceContext> = async (app, context) => {
+  const dictionary = dictionaryFor(app, context, 'suggestions');
 
-  app.get<{ Querystring: HeadSearchQuery }>(
+  app.get(
     '/BWTSearch/HeadSearch',
-    { schema: { querystring: headSearchSchema } },
+    {
+      schema: { querystring: headSearchQuery, response: { 200: headSearchAnswer, 503: StatusAnswerSchema } },
+    },
     async (request, reply) => {
       const key = (request.query.key ?? '').trimStart();
       const count = Math.min(request.query.num ?? DEFAULT_COUNT, MAX_SUGGESTIONS);
-      return withDictionary(data, reply, (parts) =>
+      return withDictionary(dictionary, reply, (parts) =>
         reply
           .header('cache-control', 'public, max-age=300')
           .type('application/json; charset=utf-8')
-          .send(JSON.stringify(parts.index.prefix(key, count).map((w) => ({ w })))),
+          .send(parts.index.prefix(key, count).map((w) => ({ w }))),
       );
     },
   );

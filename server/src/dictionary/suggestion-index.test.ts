@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { foldKey } from '../data/build/fold';
 import { fileSpellings } from '../data/build/spelling';
-import type { HeadwordRow } from './store';
-import { SuggestionIndex, type SpellingPostings } from './suggestion-index';
+import type { HeadwordRow, SpellingPostings } from './index-sources';
+import { SuggestionIndex } from './suggestion-index';
 
 /** Rows as the store gives them: sorted by folded key then word, in UTF-8 byte order. */
 function rowsOf(words: readonly (readonly [string, number | null])[]): HeadwordRow[] {

@@ -8,7 +8,7 @@ import {
   spellingBuckets,
 } from '../data/build/spelling';
 import { RecentAnswers } from './recent-answers';
-import type { HeadwordRow } from './store';
+import type { HeadwordRow, SpellingPostings } from './index-sources';
 
 /** The most an answer may hold; the service clamps larger requests to it. */
 export const MAX_SUGGESTIONS = 50;
@@ -60,16 +60,6 @@ function blockOf(code: number): readonly [number, number] {
 interface Candidate {
   index: number;
   distance: number;
-}
-
-/**
- * The keys filed under a spelling bucket (see data/build/spelling.ts): each posting holds a
- * key's ordinal (its position in folded-key order as the data file sorts them) and length.
- */
-export interface SpellingPostings {
-  /** How many keys were filed; an index over other keys is not used. */
-  readonly keyCount: number;
-  postings(bucket: number): Uint32Array | undefined;
 }
 
 /** Spellings of one folded key ("Thai", "thai"), or the one spelling most keys have. */

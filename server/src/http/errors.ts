@@ -1,22 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { Type, type Static } from 'typebox';
+import { logFailure } from './log-failure';
 
 /** The body of every error answer. */
-export interface ErrorBody {
-  statusCode: number;
-  error: string;
-  message: string;
-}
-
-export const errorBodySchema = {
-  type: 'object',
-  required: ['statusCode', 'error', 'message'],
-  properties: {
-    statusCode: { type: 'integer' },
-    error: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;
+export const ErrorBodySchema = Type.Object({
+  statusCode: Type.Integer(),
+  error: Type.String(),
+  message: Type.String(),
+});
+export type ErrorBody = Static<typeof ErrorBodySchema>;
 
 /**
  * Lets the app shell claim an unknown route (a client-side route on reload) before the JSON 404.
@@ -78,7 +71,9 @@ export function installErrorHandling(app: FastifyInstance, fallback?: UnknownRou
       return sendError(reply, status, message || (STATUS_CODES[status] ?? 'Error'));
     }
 
-    request.log.error({ err: error }, 'request failed');
+    // The route's pattern, not its address: the address carries the looked-up text.
+    const route = request.routeOptions.url ?? 'no route';
+    logFailure(request.log, `${request.method} ${route} failed`, error);
     return sendError(reply, 500, 'Something went wrong on the server. Please try again later.');
   });
 

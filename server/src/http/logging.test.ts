@@ -79,3 +79,27 @@ describe('the request log', () => {
     for (const secret of ['confidential', 'whispered', '79d8']) expect(log).not.toContain(secret);
   });
 });
+
+describe('a failed request', () => {
+  it('is logged with the route that failed and the error, not the address asked for', async () => {
+    const path = join(scratch.dir('logs'), 'server.log');
+    const config = testConfig(scratch, { logLevel: 'info', logFile: { path, maxBytes: 1 << 20, keep: 1 } });
+    const app = await buildServer(config, { logger: loggerOptions(config), services: [] });
+    app.get('/meaning/boom/:word', async () => {
+      throw new Error('the disk is on fire');
+    });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/meaning/boom/classified' })).statusCode).toBe(500);
+    } finally {
+      await app.close();
+    }
+    const lines = readFileSync(path, 'utf8')
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { level: number; msg: string; err?: { message: string } });
+    const failure = lines.find((line) => line.level >= 50);
+    expect(failure?.msg).toBe('GET /meaning/boom/:word failed');
+    expect(failure?.err?.message).toBe('the disk is on fire');
+    expect(readFileSync(path, 'utf8')).not.toContain('classified');
+  });
+});

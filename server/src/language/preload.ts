@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { japaneseTokenizer } from './japanese-tokenizer';
 import { pinyinTable } from './pinyin-table';
 import type { SharedLoad } from './shared-load';
+import { logFailure } from '../http/log-failure';
 
 export interface PreloadOptions {
   enabled: boolean;
@@ -24,7 +25,7 @@ export async function preloadAnalysers(app: FastifyInstance, options: PreloadOpt
         const started = performance.now();
         load.load().then(
           () => app.log.debug(`${name} ready in ${Math.round(performance.now() - started)} ms`),
-          (error: unknown) => app.log.error({ err: error }, `${name} could not be loaded`),
+          (error: unknown) => logFailure(app.log, `loading ${name} failed`, error),
         );
       }
     });

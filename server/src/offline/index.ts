@@ -1,29 +1,35 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { STATUS_CODES } from 'node:http';
-import type { ServiceContext } from '../app';
-import { sendNotFound, type ErrorBody } from '../http/errors';
+import { Type } from 'typebox';
+import type { ServiceContext } from '../service-context';
+import { ErrorBodySchema, sendError, sendNotFound } from '../http/errors';
 import { catalogue, publishedFile, servedPackages } from './catalogue';
 import { offlineDir } from './packages';
 import { requestedRange } from './range';
 
-const catalogueSchema = {
-  200: {
-    type: 'array',
-    items: {
-      type: 'object',
-      required: ['title', 'filename', 'download_url_gz', 'version'],
-      properties: {
-        title: { type: 'string' },
-        filename: { type: 'string' },
-        download_url_gz: { type: 'string' },
-        version: { type: 'integer' },
-      },
-    },
-  },
-} as const;
+const catalogueAnswer = Type.Array(
+  Type.Object({
+    title: Type.String(),
+    filename: Type.String(),
+    download_url_gz: Type.String(),
+    version: Type.Integer(),
+  }),
+);
+
+const fileParams = Type.Object({ name: Type.String() });
+
+const packageBytes = Type.Unsafe<Readable>({ description: 'the package file, gzip' });
+
+const packageFileAnswers = {
+  // Streamed as they are, never through the serialiser; the schema only types them.
+  200: packageBytes,
+  206: packageBytes,
+  404: ErrorBodySchema,
+  416: ErrorBodySchema,
+};
 
 // The catalogue changes under one address; a package's bytes only ever disappear, and a
 // cache asking again learns that.
@@ -41,16 +47,8 @@ function notModified(request: FastifyRequest, etag: string, modified: Date): boo
 }
 
 function sendUnsatisfiable(reply: FastifyReply, size: number): FastifyReply {
-  const body: ErrorBody = {
-    statusCode: 416,
-    error: STATUS_CODES[416] ?? 'Range Not Satisfiable',
-    message: `The file has ${size} bytes; the range asked for lies outside them.`,
-  };
-  return reply
-    .code(416)
-    .header('content-range', `bytes */${size}`)
-    .type('application/json; charset=utf-8')
-    .send(body);
+  reply.header('content-range', `bytes */${size}`);
+  return sendError(reply, 416, `The file has ${size} bytes; the range asked for lies outside them.`);
 }
 
 /**
@@ -112,19 +110,23 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 /** The catalogue of offline packages and their files; mount under the offline prefix. */
-export async function offline(app: FastifyInstance, { config }: ServiceContext): Promise<void> {
+export const offline: FastifyPluginAsyncTypebox<ServiceContext> = async (app, { config }) => {
   const dir = offlineDir(config.dataDir);
   const filesBase = `${app.prefix}/files/`;
 
-  app.get('/', { schema: { response: catalogueSchema } }, async (_request, reply) => {
+  app.get('/', { schema: { response: { 200: catalogueAnswer } } }, async (_request, reply) => {
     reply.header('cache-control', REVALIDATE);
     return catalogue(servedPackages(dir), filesBase);
   });
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    // Only published names are accepted, and the path is made from our own table.
-    const file = publishedFile(servedPackages(dir), request.params.name);
-    if (file === undefined) return sendNotFound(request, reply);
-    return sendPackageFile(join(dir, file), request, reply);
-  });
-}
+  app.get(
+    '/files/:name',
+    { schema: { params: fileParams, response: packageFileAnswers } },
+    async (request, reply) => {
+      // Only published names are accepted, and the path is made from our own table.
+      const file = publishedFile(servedPackages(dir), request.params.name);
+      if (file === undefined) return sendNotFound(request, reply);
+      return sendPackageFile(join(dir, file), request, reply);
+    },
+  );
+};

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type ServiceRegistration } from '../app';
+import { buildServer } from '../app';
+import type { ServiceRegistration } from '../service-context';
 import { loadStrokes } from '../data/chinese/strokes-data';
 import { Scratch, testConfig } from '../testing';
 import { parseStrokeFile, strokes, strokesService } from './index';

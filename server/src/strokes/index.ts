@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { ServiceContext } from '../app';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ServiceContext } from '../service-context';
 import { loadStrokes } from '../data/chinese/strokes-data';
-import { sendNotFound } from '../http/errors';
+import { ErrorBodySchema, sendNotFound } from '../http/errors';
 import { strokeOrderPage, strokeSvg, type PageTheme, type Strokes } from './render';
 
 export type StrokeLoader = (char: string) => Strokes | undefined;
@@ -21,6 +22,15 @@ function pageTheme(value: string | undefined): PageTheme {
   return value === 'dark' || value === 'light' ? value : 'auto';
 }
 
+const strokeRequest = {
+  params: Type.Object({ file: Type.String() }),
+  querystring: Type.Object({ theme: Type.Optional(Type.String()) }),
+  response: {
+    200: Type.String({ description: 'an SVG picture or an HTML page' }),
+    404: ErrorBodySchema,
+  },
+};
+
 // The data changes only with a new data package.
 const CACHE_CONTROL = 'public, max-age=86400';
 
@@ -30,25 +40,21 @@ const CACHE_CONTROL = 'public, max-age=86400';
  */
 export function strokesService(
   load: StrokeLoader = (char) => loadStrokes(char),
-): FastifyPluginAsync<ServiceContext> {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.get<{ Params: { file: string }; Querystring: { theme?: string } }>(
-      '/strokes/:file',
-      { schema: { querystring: { type: 'object', properties: { theme: { type: 'string' } } } } },
-      async (request, reply) => {
-        const target = parseStrokeFile(request.params.file);
-        const data = target === undefined ? undefined : load(target.char);
-        if (target === undefined || data === undefined || data.strokes.length === 0) {
-          return sendNotFound(request, reply);
-        }
-        reply.header('cache-control', CACHE_CONTROL);
-        if (target.kind === 'svg')
-          return reply.type('image/svg+xml; charset=utf-8').send(strokeSvg(target.char, data));
-        return reply
-          .type('text/html; charset=utf-8')
-          .send(strokeOrderPage(target.char, data, pageTheme(request.query.theme)));
-      },
-    );
+): FastifyPluginAsyncTypebox<ServiceContext> {
+  return async (app) => {
+    app.get('/strokes/:file', { schema: strokeRequest }, async (request, reply) => {
+      const target = parseStrokeFile(request.params.file);
+      const data = target === undefined ? undefined : load(target.char);
+      if (target === undefined || data === undefined || data.strokes.length === 0) {
+        return sendNotFound(request, reply);
+      }
+      reply.header('cache-control', CACHE_CONTROL);
+      if (target.kind === 'svg')
+        return reply.type('image/svg+xml; charset=utf-8').send(strokeSvg(target.char, data));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(strokeOrderPage(target.char, data, pageTheme(request.query.theme)));
+    });
   };
 }
 

@@ -1,13 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { TelemetryLimits } from '../config';
-import { sendError, type ErrorBody } from '../http/errors';
+import { ErrorBodySchema, sendError, type ErrorBody } from '../http/errors';
+import { noContentAnswer, sendNoContent } from '../http/no-content';
 import { reportHealth } from '../http/service-health';
 import { fromOwnPages } from './origin';
-import { crashBodySchema, eventsBodySchema, noContentResponse } from './schemas';
+import { crashBodySchema, eventsBodySchema } from './schemas';
 import { SqliteTelemetryStore, TELEMETRY_DB_FILE } from './sqlite-store';
-import type { AnalyticsEvent, CrashReport, TelemetryStore } from './store';
+import type { TelemetryStore } from './store';
+import { logFailure } from '../http/log-failure';
 
 export interface TelemetryOptions {
   dataDir: string;
@@ -41,7 +44,7 @@ function keepForRetention(
       (deleted) => {
         if (deleted > 0) app.log.info(`telemetry: ${deleted} rows older than ${retentionDays} days deleted`);
       },
-      (error: unknown) => app.log.error({ err: error }, 'telemetry rows could not be purged'),
+      (error: unknown) => logFailure(app.log, 'purging old telemetry rows failed', error),
     );
   };
   app.addHook('onReady', async () => {
@@ -54,29 +57,32 @@ function keepForRetention(
   };
 }
 
-/** Usage events and crash reports from the app; mount under the telemetry prefix. */
-export async function telemetry(app: FastifyInstance, options: TelemetryOptions): Promise<void> {
-  let store: TelemetryStore | undefined;
+function openStore(app: FastifyInstance, options: TelemetryOptions): TelemetryStore | undefined {
   try {
-    store = options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
+    return options.openStore?.() ?? new SqliteTelemetryStore(join(options.dataDir, TELEMETRY_DB_FILE));
   } catch (error) {
     // A read-only data directory: the read-only services still serve; only this one refuses.
-    app.log.error({ err: error }, 'the telemetry store cannot be opened; telemetry is off');
+    logFailure(app.log, 'opening the telemetry store failed; telemetry is off', error);
+    return undefined;
   }
-  const opened = store;
+}
+
+/** Usage events and crash reports from the app; mount under the telemetry prefix. */
+export const telemetry: FastifyPluginAsyncTypebox<TelemetryOptions> = async (app, options) => {
+  const store = openStore(app, options);
   reportHealth(app, 'telemetry', () =>
-    opened === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
+    store === undefined ? 'the telemetry store cannot be opened for writing' : undefined,
   );
-  if (opened === undefined) {
-    app.post('/*', async (_request, reply) =>
+  if (store === undefined) {
+    app.post('/*', { schema: { response: { 503: ErrorBodySchema } } }, async (_request, reply) =>
       sendError(reply, 503, 'Telemetry is unavailable: the server cannot write its data directory.'),
     );
     return;
   }
-  const stopPurging = keepForRetention(app, opened, options.limits.retentionDays);
+  const stopPurging = keepForRetention(app, store, options.limits.retentionDays);
   app.addHook('onClose', async () => {
     await stopPurging();
-    await opened.close();
+    await store.close();
   });
 
   // Counted per IP across both routes, before the body is read, so floods cost little.
@@ -99,21 +105,21 @@ export async function telemetry(app: FastifyInstance, options: TelemetryOptions)
 
   const bodyLimit = options.limits.bodyLimit;
 
-  app.post<{ Body: { events: AnalyticsEvent[] } }>(
+  app.post(
     '/events',
-    { bodyLimit, schema: { body: eventsBodySchema, response: noContentResponse } },
+    { bodyLimit, schema: { body: eventsBodySchema, response: noContentAnswer } },
     async (request, reply) => {
-      await opened.addEvents(request.body.events, Date.now());
-      return reply.code(204).send();
+      await store.addEvents(request.body.events, Date.now());
+      return sendNoContent(reply);
     },
   );
 
-  app.post<{ Body: CrashReport }>(
+  app.post(
     '/crash',
-    { bodyLimit, schema: { body: crashBodySchema, response: noContentResponse } },
+    { bodyLimit, schema: { body: crashBodySchema, response: noContentAnswer } },
     async (request, reply) => {
-      await opened.addCrash(request.body, Date.now());
-      return reply.code(204).send();
+      await store.addCrash(request.body, Date.now());
+      return sendNoContent(reply);
     },
   );
-}
+};

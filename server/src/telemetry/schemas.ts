@@ -2,55 +2,47 @@
  * Request shapes of the telemetry service. Names follow the analytics rules (a letter, then
  * letters, digits and underscores, at most 40): the catalogue's own "Hangman" starts upper case.
  */
+import { Type } from 'typebox';
+import type { EventParams } from './store';
+
 const NAME = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z][A-Za-z0-9_]*$' } as const;
+const Name = Type.String(NAME);
 
 /** Epoch milliseconds, up to the largest date JavaScript can hold. */
-const EPOCH_MS = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } as const;
+const EpochMs = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
 
 export const MAX_EVENTS_PER_BATCH = 50;
 export const MAX_PARAMS_PER_EVENT = 25;
 /** Generous: a Sorvek event carries a whole sentence. */
 export const MAX_PARAM_TEXT = 4000;
 
-export const eventsBodySchema = {
+// Written as plain JSON Schema: a type list with one length limit, and names checked as
+// property names, have no TypeBox builder that says the same.
+const EventParamsSchema = Type.Unsafe<EventParams>({
   type: 'object',
-  required: ['events'],
-  additionalProperties: false,
-  properties: {
-    events: {
-      type: 'array',
-      maxItems: MAX_EVENTS_PER_BATCH,
-      items: {
-        type: 'object',
-        required: ['name', 'params', 'time'],
-        additionalProperties: false,
-        properties: {
-          name: NAME,
-          params: {
-            type: 'object',
-            maxProperties: MAX_PARAMS_PER_EVENT,
-            propertyNames: NAME,
-            additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: MAX_PARAM_TEXT },
-          },
-          time: EPOCH_MS,
-        },
-      },
-    },
-  },
-} as const;
+  maxProperties: MAX_PARAMS_PER_EVENT,
+  propertyNames: NAME,
+  additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: MAX_PARAM_TEXT },
+});
 
-export const crashBodySchema = {
-  type: 'object',
-  required: ['fatal', 'message', 'time'],
-  additionalProperties: false,
-  properties: {
-    fatal: { type: 'boolean' },
-    message: { type: 'string', maxLength: 2000 },
-    stack: { type: 'string', maxLength: 16000 },
-    url: { type: 'string', maxLength: 500 },
-    time: EPOCH_MS,
-    appVersion: { type: 'string', maxLength: 64 },
+export const eventsBodySchema = Type.Object(
+  {
+    events: Type.Array(
+      Type.Object({ name: Name, params: EventParamsSchema, time: EpochMs }, { additionalProperties: false }),
+      { maxItems: MAX_EVENTS_PER_BATCH },
+    ),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-export const noContentResponse = { 204: { type: 'null' } } as const;
+export const crashBodySchema = Type.Object(
+  {
+    fatal: Type.Boolean(),
+    message: Type.String({ maxLength: 2000 }),
+    stack: Type.Optional(Type.String({ maxLength: 16000 })),
+    url: Type.Optional(Type.String({ maxLength: 500 })),
+    time: EpochMs,
+    appVersion: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  { additionalProperties: false },
+);

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { STATUS_CODES } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ServiceContext } from '../app';
-import type { ErrorBody } from '../http/errors';
+import { Type } from 'typebox';
+import type { ServiceContext } from '../service-context';
+import { ErrorBodySchema, sendError } from '../http/errors';
 import { reportHealth } from '../http/service-health';
 import { AudioBufferPool } from './audio-buffers';
 import { AudioCache } from './audio-cache';
@@ -12,6 +13,7 @@ import { SpeechSlots } from './concurrency';
 import { Spawner } from './spawner';
 import { SpeechSynthesizer } from './synthesis';
 import { SUPPORTED_LANGUAGES, voiceFor } from './voices';
+import { logFailure } from '../http/log-failure';
 
 export interface TtsOptions {
   /** The espeak-ng program, by name or path. */
@@ -42,27 +44,19 @@ export const TTS_CACHE_DIR = 'tts-cache';
 
 const DEFAULT_LANGUAGE = 'en-US';
 
-interface TtsQuery {
-  q?: string;
-  tl?: string;
-  ie?: string;
-  client?: string;
-}
+const ttsQuery = Type.Object({
+  q: Type.Optional(Type.String()),
+  tl: Type.Optional(Type.String({ maxLength: 35 })),
+  ie: Type.Optional(Type.String()),
+  client: Type.Optional(Type.String()),
+});
 
-const querySchema = {
-  type: 'object',
-  properties: {
-    q: { type: 'string' },
-    tl: { type: 'string', maxLength: 35 },
-    ie: { type: 'string' },
-    client: { type: 'string' },
-  },
-} as const;
-
-function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  const body: ErrorBody = { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
-}
+const ttsAnswers = {
+  // Bytes are sent as they are, never through the serialiser; the schema only types them.
+  200: Type.Unsafe<Buffer>({ description: 'WAV audio' }),
+  400: ErrorBodySchema,
+  503: ErrorBodySchema,
+};
 
 /** Control characters are read as spaces; they cannot be passed to a program anyway (NUL). */
 export function cleanText(raw: string): string {
@@ -82,12 +76,13 @@ function sendUnavailable(
 }
 
 /** The online speech stream: "translate_tts?ie=UTF-8&q=…&tl=…&client=tw-ob" answers WAV audio. */
-export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAsync<ServiceContext> {
+export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAsyncTypebox<ServiceContext> {
   const options: TtsOptions = { ...TTS_DEFAULTS, ...overrides };
 
-  return async (app: FastifyInstance, { config }: ServiceContext): Promise<void> => {
-    const cache = new AudioCache(join(config.dataDir, TTS_CACHE_DIR), options.cacheBytes, (error) =>
-      app.log.warn({ err: error }, 'speech cache trimming failed'),
+  return async (app, { config }) => {
+    const cacheDir = join(config.dataDir, TTS_CACHE_DIR);
+    const cache = new AudioCache(cacheDir, options.cacheBytes, (error) =>
+      logFailure(app.log, 'trimming the speech cache failed', error, { dir: cacheDir }, 'warn'),
     );
     // espeak-ng writes here first: the cache folder may be read-only and the audio still wanted.
     const scratchDir = await mkdtemp(join(tmpdir(), 'tavrin-speech-'));
@@ -109,7 +104,7 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
     reportHealth(app, 'speech', synthesizer.health);
     app.addHook('onReady', async () => {
       await synthesizer.checkProgram().catch((error: unknown) => {
-        app.log.error({ err: error }, 'the speech spawner could not check espeak-ng');
+        logFailure(app.log, 'checking espeak-ng through the speech spawner failed', error);
       });
     });
     app.addHook('onClose', async () => {
@@ -117,9 +112,9 @@ export function ttsService(overrides: Partial<TtsOptions> = {}): FastifyPluginAs
       await rm(scratchDir, { recursive: true, force: true });
     });
 
-    app.get<{ Querystring: TtsQuery }>(
+    app.get(
       '/translate_tts',
-      { schema: { querystring: querySchema } },
+      { schema: { querystring: ttsQuery, response: ttsAnswers } },
       async (request, reply) => {
         const text = cleanText(request.query.q ?? '');
         if (text === '') return sendError(reply, 400, 'Nothing to speak: the text "q" is empty.');

@@ -13,6 +13,7 @@ import { CannotWriteError, isWav, probe, SpeechUnavailableError, synthesize } fr
 import { needsJapaneseTokenizer, toKanaReading } from './japanese-reading';
 import type { Spawner } from './spawner';
 import type { Voice } from './voices';
+import { logFailure } from '../http/log-failure';
 
 export type SpeechOutcome =
   /** Each receiver of the audio releases it once it is sent. */
@@ -205,7 +206,7 @@ export class SpeechSynthesizer {
 
   private noteCacheFault(error: unknown): void {
     if (this.cacheFault === undefined) {
-      this.options.log.error({ err: error, dir: this.options.cache.dir }, CACHE_FAULT);
+      logFailure(this.options.log, CACHE_FAULT, error, { dir: this.options.cache.dir });
     }
     this.cacheFault = { error, since: Date.now() };
   }
