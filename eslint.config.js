@@ -100,6 +100,28 @@ const domainRules = [
   ),
 ];
 
+/**
+ * The layers, top to bottom: `app` (start-up, bindings, shell, routes), the features, then
+ * `core` and `util`. Imports only go down.
+ */
+const folderZones = [
+  {
+    target: './app/src/core',
+    from: ['./app/src/app', ...features.map((feature) => `./app/src/${feature}`)],
+    message: 'core/ sits below the features and the app layer; hand a call upwards in as an interface.',
+  },
+  {
+    target: './app/src/util',
+    from: ['./app/src/app', './app/src/core', ...features.map((feature) => `./app/src/${feature}`)],
+    message: 'util/ holds small pure helpers that import nothing of the app.',
+  },
+  ...features.map((feature) => ({
+    target: `./app/src/${feature}`,
+    from: './app/src/app',
+    message: 'Features do not reach into the app layer; the composition root hands them what they need.',
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -140,7 +162,10 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': ['warn', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: folderZones }],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

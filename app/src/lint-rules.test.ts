@@ -1,4 +1,5 @@
 import { ESLint, type Linter } from 'eslint';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -48,5 +49,24 @@ describe('the folder rules', { timeout: 60_000 }, () => {
     const code = 'async function load(): Promise<void> {}\nexport function start(): void {\n  load();\n}\n';
     const messages = await problems('app/src/util/submit-key.ts', code);
     expect(ruleIds(messages)).toEqual(['@typescript-eslint/no-floating-promises']);
+  });
+
+  it('reject an import that closes a cycle between folders', async () => {
+    // meaning already uses lookup; lookup using meaning back would close the loop.
+    const index = readFileSync(`${repoRoot}app/src/lookup/index.ts`, 'utf8');
+    const messages = await problems(
+      'app/src/lookup/index.ts',
+      `${index}export { MeaningPage } from '../meaning';\n`,
+    );
+    expect(ruleIds(messages)).toContain('import-x/no-cycle');
+  });
+
+  it.each([
+    ['core', 'app/src/core/services/app-date.ts', "export { HistoryPage } from '../../history';\n"],
+    ['core', 'app/src/core/services/app-date.ts', "export { startApp } from '../../app/bootstrap';\n"],
+    ['a feature', 'app/src/history/history-entry-tap.ts', "export { startApp } from '../app/bootstrap';\n"],
+  ])('keep %s below the folders above it (%s)', async (_layer, filePath, code) => {
+    const messages = await problems(filePath, code);
+    expect(ruleIds(messages)).toContain('import-x/no-restricted-paths');
   });
 });

@@ -3,7 +3,7 @@
  * reload or a deep link brings none), so each screen reads them through these guards.
  */
 import type { RouteArgs } from '../core/services/navigator';
-import { integerOf, type FavoriteRow } from './favorite-rows';
+import { integerOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 
 export const FAVORITE_ROUTE = '/favorite';
 export const CHILD_ROUTE = '/child';

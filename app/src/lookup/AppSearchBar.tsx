@@ -6,14 +6,15 @@ import { useTranslator } from '../core/l10n/translate';
 import { keyboardInset } from '../core/platform/keyboard';
 import { useRegistered } from '../core/shell/registry-context';
 import { SwitchModeButton } from '../core/widgets/SwitchModeButton';
-import { HistoryItemWidget, SyncIncrementalRepository } from '../history';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { isSubmitEnter } from '../util/submit-key';
 import { AppSearchBarController } from './app-search-bar-controller';
 import { highlightPieces } from './highlight';
 import { MeaningController } from './meaning-controller';
 import { SearchPageController } from './search-page-controller';
 import './search-bar.css';
+import { HistoryItemWidget } from '../core/widgets/HistoryItemWidget';
+import { SyncIncrementalRepository } from '../core/word-store';
 
 /** How many recent lookups the empty bar offers. */
 const RECENT_SHOWN = 30;

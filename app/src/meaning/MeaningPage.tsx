@@ -25,7 +25,7 @@ import { TintedIcon } from '../core/widgets/TintedIcon';
 import { ChildController, GroupBottomSheet } from '../favorite';
 import { SpeechController } from '../features/speech';
 import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilController } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
 import './meaning.css';
 

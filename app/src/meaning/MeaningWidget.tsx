@@ -14,7 +14,7 @@ import {
   SearchPageController,
   type MeaningEntry,
 } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
 import { TapScope } from './TapScope';

@@ -1,7 +1,7 @@
 import type { INativeService } from '../native/native-api';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { Lifecycle } from '../registry';
-import type { IAnalytics } from '../../telemetry/analytics';
+import type { IAnalytics } from '../telemetry/analytics';
 import type { AppController } from './app-controller';
 import { debugLog } from './log';
 import type { Navigator } from './navigator';
