@@ -15,6 +15,7 @@ import { RouteScopes } from '../core/bindings/route-scopes';
 import { SettingsBinding } from './bindings/settings-binding';
 import type { Binding } from '../core/bindings/binding';
 import { routingHook } from './routing-hook';
+import { boundRoutes, type BindingName } from './routes';
 import { Navigator } from '../core/services/navigator';
 import { LoadingService, ToastService } from '../core/services/overlay-services';
 import { SystemBack } from '../core/services/system-back';
@@ -22,8 +23,9 @@ import { listenToHardwareBack } from '../core/platform/back-button';
 import { Core, ICoreToken, type ICore } from '../core/sql/core';
 import type { ThemeLooks } from '../core/theme/look';
 import { SpeechController } from '../features/speech';
-import { AppSearchBarController, MeaningController, SEARCH_ROUTE } from '../lookup';
+import { AppSearchBarController, MeaningController } from '../lookup';
 import { ThemeController } from '../core/theme/theme-controller';
+import { HOME_ROUTE, MEANING_BAR, SEARCH_ROUTE } from '../core/route-paths';
 
 export type BindingFactory = (
   core: ICore,
@@ -98,18 +100,19 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const looks: ThemeLooks = { light: theme.build(true), dark: theme.build(false) };
   locale.start();
 
-  services.navigator.reset(options.initialRoute ?? '/');
+  services.navigator.reset(options.initialRoute ?? HOME_ROUTE);
   // Before the shell renders: the router must find the back gesture's guard already listening.
   const { systemBack } = services;
   systemBack.start((listener) => services.navigator.onChange(listener));
   listenToHardwareBack(() => systemBack.handle());
   binding.dependencies(registry);
+  const routeBindings: Record<BindingName, Binding> = {
+    home: new HomeBinding([registerHomeSearchBar]),
+    settings: new SettingsBinding(),
+  };
   const routeScopes = new RouteScopes(
     registry,
-    new Map<string, Binding>([
-      ['/', new HomeBinding([registerHomeSearchBar])],
-      ['/settings', new SettingsBinding()],
-    ]),
+    new Map<string, Binding>(boundRoutes().map(({ path, binding }) => [path, routeBindings[binding]])),
   );
   routeScopes.sync(services.navigator.routes());
   services.navigator.onChange((current, previous) => {
@@ -118,7 +121,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     // Leaving the search screen for the one that opened it starts the next lookup afresh.
     if (previous === SEARCH_ROUTE && !routes.includes(SEARCH_ROUTE)) {
       registry.maybeFind(MeaningController)?.clearStack();
-      registry.maybeFind(AppSearchBarController, '/meaning')?.clear();
+      registry.maybeFind(AppSearchBarController, MEANING_BAR)?.clear();
     }
     routingHook(current, previous, {
       stopSpeech: () => void registry.maybeFind(SpeechController)?.stop(),

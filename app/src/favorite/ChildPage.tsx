@@ -27,9 +27,9 @@ import { MoreBottomSheet } from './MoreBottomSheet';
 import { useRouteArgs } from './use-route-args';
 import './favorite.css';
 import { DeleteDialog } from '../core/widgets/DeleteDialog';
+import { MEANING_BAR } from '../core/route-paths';
 
 /** The search bar of the meaning screen, which a tapped word is looked up in. */
-const MEANING_BAR = '/meaning';
 
 /** One group's screen: its words, and an edit mode to move or delete them. */
 export const ChildPage = observer(function ChildPage() {

@@ -4,10 +4,9 @@
  */
 import type { RouteArgs } from '../core/services/navigator';
 import { integerOf, type FavoriteRow } from '../core/word-store/favorite-rows';
+import { CHILD_ROUTE, FAVORITE_ROUTE, MOVE_ROUTE } from '../core/route-paths';
 
-export const FAVORITE_ROUTE = '/favorite';
-export const CHILD_ROUTE = '/child';
-export const MOVE_ROUTE = '/move';
+export { CHILD_ROUTE, FAVORITE_ROUTE, MOVE_ROUTE };
 
 export function childRouteArgs(groupId: number): RouteArgs {
   return { groupId };

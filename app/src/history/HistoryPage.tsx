@@ -25,8 +25,9 @@ import { HistoryController, type DeleteDialogWordItem } from './history-controll
 import type { HistoryEntryOpener } from './history-entry-tap';
 import { HistoryListView } from './HistoryListView';
 import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
+import { HISTORY_ROUTE } from '../core/route-paths';
 
-export const HISTORY_ROUTE = '/history';
+export { HISTORY_ROUTE };
 
 export interface HistoryPageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */

@@ -15,13 +15,14 @@ import { SearchPageController } from './search-page-controller';
 import './search-bar.css';
 import { HistoryItemWidget } from '../core/widgets/HistoryItemWidget';
 import { SyncIncrementalRepository } from '../core/word-store';
+import { HOME_BAR, type SearchBarTag } from '../core/route-paths';
 
 /** How many recent lookups the empty bar offers. */
 const RECENT_SHOWN = 30;
 
 export interface AppSearchBarProps {
   /** The tag of the bar's controller: "/" on the home screen, "/meaning" on the meaning screen. */
-  tag: '/' | '/meaning';
+  tag: SearchBarTag;
   /** Shown above the recent lookups. */
   header?: ReactNode;
   /** The screen beneath the bar; the suggestion panel covers it while the bar has the focus. */
@@ -39,7 +40,7 @@ export const AppSearchBar = observer(function AppSearchBar(props: AppSearchBarPr
   const searchPage = useRegistered(SearchPageController);
   const meaning = useRegistered(MeaningController);
   const input = useRef<HTMLInputElement>(null);
-  const onHome = tag === '/';
+  const onHome = tag === HOME_BAR;
 
   useEffect(() => {
     const field = input.current;

@@ -5,6 +5,7 @@ import { synonymsLink } from './dictionary-code';
 import { filterByLanguage } from './language-controller';
 import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
 import type { MeaningEntry, MeaningResult, Pronunciation } from './meaning-result';
+import { LANGUAGE_ROUTE, SEARCH_ROUTE } from '../core/route-paths';
 
 export type MeaningEntryLike = MeaningEntry;
 export type PronunciationLike = Pronunciation;
@@ -76,8 +77,6 @@ interface ShownState {
   unavailable: LookupFailureReason | undefined;
 }
 
-const SEARCH_ROUTE = '/search';
-const LANGUAGE_ROUTE = '/language';
 const DEFAULT_FONT_SIZE = 16;
 const ZOOM_RATIO = 1.75;
 

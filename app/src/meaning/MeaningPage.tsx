@@ -28,13 +28,14 @@ import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilCon
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
 import './meaning.css';
+import { MEANING_BAR } from '../core/route-paths';
 
 const graphic = (name: string): string => `${import.meta.env.BASE_URL}graphics/${name}.png`;
 
 /** The meaning screen: app bar actions, the search bar and the scrolling result. */
 export const MeaningPage = observer(function MeaningPage() {
   const meaning = useRegistered(MeaningController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
   const translator = useTranslator();
@@ -223,7 +224,7 @@ const OverflowMenu = observer(function OverflowMenu() {
 /** The pull-to-refresh list with the back and forward buttons over it. */
 const MeaningBody = observer(function MeaningBody() {
   const meaning = useRegistered(MeaningController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);
   const navigator = useRegistered(NavigatorToken);

@@ -25,6 +25,7 @@ import {
   type MeaningRenderContext,
   type SectionFacts,
 } from './renderers';
+import { MEANING_BAR } from '../core/route-paths';
 
 type ListItem =
   | { kind: 'header' }
@@ -133,7 +134,7 @@ function useRenderContext(): MeaningRenderContext {
   const meaning = useRegistered(MeaningController);
   const util = useRegistered(MeaningUtilController);
   const languages = useRegistered(LanguageController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const searchPage = useRegistered(SearchPageController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);

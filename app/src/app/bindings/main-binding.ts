@@ -44,7 +44,7 @@ import {
   RenameBottomSheetController,
 } from '../../favorite';
 import { HistoryController } from '../../history';
-import { AppSearchBars, createSearchBar, HOME_ROUTE, MEANING_BAR } from './search-bars';
+import { AppSearchBars, createSearchBar } from './search-bars';
 import {
   ApplyStoredSpeechRateUseCase,
   createSpeechFeature,
@@ -71,6 +71,7 @@ import {
   TranslatorToken,
 } from '../../core/bindings/tokens';
 import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
+import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -236,7 +237,7 @@ export class MainBinding implements Binding {
       SearchPageController,
       new SearchPageController({
         navigator,
-        homeBar: () => registry.maybeFind(AppSearchBarController, HOME_ROUTE),
+        homeBar: () => registry.maybeFind(AppSearchBarController, HOME_BAR),
         meaningBar: () => registry.maybeFind(AppSearchBarController, MEANING_BAR),
         // The reading aid's screen comes with its own feature.
         sorvek: () => undefined,
@@ -265,7 +266,8 @@ export class MainBinding implements Binding {
           return types.some((type) => type !== 'none' && type !== 'vpn');
         },
         meaningScreenShown: () =>
-          navigator.current === '/search' && (registry.maybeFind(SearchPageController)?.isMeaning ?? false),
+          navigator.current === SEARCH_ROUTE &&
+          (registry.maybeFind(SearchPageController)?.isMeaning ?? false),
       }),
     );
 

@@ -8,10 +8,7 @@ import { FirebaseAnalyticsProvider } from '../../core/telemetry';
 import type { Registry } from '../../core/registry';
 import type { SearchBarFocus } from '../../core/services/lifecycle-controller';
 import { LoadingServiceToken } from '../../core/bindings/tokens';
-
-/** The tags of the two app search bars. */
-export const HOME_ROUTE = '/';
-export const MEANING_BAR = '/meaning';
+import { HOME_BAR } from '../../core/route-paths';
 
 /** A search bar over the app's lookup flow; the home and the meaning screen each get one. */
 export function createSearchBar(registry: Registry): AppSearchBarController {
@@ -25,7 +22,7 @@ export function createSearchBar(registry: Registry): AppSearchBarController {
 
 /** The home bar lives while the home route is on the stack. */
 export function registerHomeSearchBar(registry: Registry, scope: string): void {
-  registry.lazyPut(AppSearchBarController, () => createSearchBar(registry), { tag: HOME_ROUTE, scope });
+  registry.lazyPut(AppSearchBarController, () => createSearchBar(registry), { tag: HOME_BAR, scope });
 }
 
 /** The bars as the app's life cycle sees them: whichever screen is in front. */
@@ -42,8 +39,8 @@ export class AppSearchBars implements SearchBarFocus {
   }
 
   focusHomeIfRegistered(): void {
-    if (this.registry.isRegistered(AppSearchBarController, HOME_ROUTE)) {
-      this.registry.find(AppSearchBarController, HOME_ROUTE).focus();
+    if (this.registry.isRegistered(AppSearchBarController, HOME_BAR)) {
+      this.registry.find(AppSearchBarController, HOME_BAR).focus();
     }
   }
 }

@@ -1,13 +1,9 @@
-import type { Registry } from '../../core/registry';
-import type { Binding } from '../../core/bindings/binding';
+import { RouteBinding, type ScopedRegistration } from '../../core/bindings/binding';
+import { ROUTE_PATHS } from '../../core/route-paths';
 
 /** The settings route's own controllers, registered lazily and dropped when "/settings" leaves the stack. */
-export class SettingsBinding implements Binding {
-  constructor(
-    private readonly registrations: ReadonlyArray<(registry: Registry, scope: string) => void> = [],
-  ) {}
-
-  dependencies(registry: Registry, scope = '/settings'): void {
-    for (const register of this.registrations) register(registry, scope);
+export class SettingsBinding extends RouteBinding {
+  constructor(registrations: readonly ScopedRegistration[] = []) {
+    super(ROUTE_PATHS.settings, registrations);
   }
 }
