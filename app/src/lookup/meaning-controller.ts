@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Lifecycle } from '../core/registry';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import { synonymsLink } from './dictionary-code';
 import { filterByLanguage } from './language-controller';
 import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
@@ -194,7 +194,7 @@ export class MeaningController implements Lifecycle {
     try {
       show = (await this.deps.decideKickers?.()) ?? false;
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
     if (seq !== this.kickersSeq) return;
     runInAction(() => {
@@ -250,7 +250,7 @@ export class MeaningController implements Lifecycle {
     try {
       favorite = await this.deps.isFavorite(word);
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
     // The star belongs to the current word; an answer for an earlier word is stale.
     if (word !== this.lasted) return;
@@ -277,7 +277,7 @@ export class MeaningController implements Lifecycle {
     try {
       answer = await this.deps.source.definition(word, options);
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
       failure = error ?? new Error('lookup failed');
     }
     if (seq !== this.lookupSeq) return false;
@@ -364,7 +364,7 @@ export class MeaningController implements Lifecycle {
     try {
       await this.deps.forgetHandedOverText?.();
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
   }
 
