@@ -29,6 +29,7 @@ import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
 import './meaning.css';
 import { MEANING_BAR } from '../core/route-paths';
+import { LANGUAGE_ROUTE } from '../core/route-paths';
 
 const graphic = (name: string): string => `${import.meta.env.BASE_URL}graphics/${name}.png`;
 
@@ -56,7 +57,7 @@ export const MeaningPage = observer(function MeaningPage() {
 
   const openLanguages = async (): Promise<void> => {
     await analytics.logEvent('def_open_language_filter');
-    void navigator.toNamed('/language');
+    void navigator.toNamed(LANGUAGE_ROUTE);
   };
 
   return (

@@ -4,6 +4,7 @@ import { useLocation, useNavigationType } from 'react-router-dom';
 import { SystemBackToken } from '../../core/bindings/tokens';
 import type { Navigator } from '../../core/services/navigator';
 import { useRegistered } from '../../core/shell/registry-context';
+import { HOME_ROUTE } from '../../core/route-paths';
 
 /**
  * Connects the navigator to the router: controllers navigate through it, and every location
@@ -20,7 +21,7 @@ export function RouteTracker({ navigator }: { navigator: Navigator }) {
     navigator.attach(
       systemBack.driver({
         push: (path) => router.push(path, 'forward', 'push'),
-        pop: () => (router.canGoBack() ? router.goBack() : router.push('/', 'root', 'replace')),
+        pop: () => (router.canGoBack() ? router.goBack() : router.push(HOME_ROUTE, 'root', 'replace')),
         replace: (path) => router.push(path, 'root', 'replace'),
       }),
     );
