@@ -3,25 +3,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './main.css';
 import './core/theme/theme.css';
-import { startApp, stopApp } from './core/bootstrap';
+import { startApp, stopApp } from './app/bootstrap';
+import { preloadScreens } from './app/routes';
 import { createBrowserPlatform } from './core/platform/browser-platform';
 import { DatabaseInUseError } from './core/platform/db';
 import { setDocumentLanguage } from './core/platform/document';
 import { registerServiceWorker } from './core/platform/service-worker';
-import { AppShell } from './core/shell/AppShell';
-import { StartupFailure } from './core/shell/StartupFailure';
+import { AppShell } from './app/shell/AppShell';
+import { StartupFailure } from './app/shell/StartupFailure';
 import { startThemeSync } from './core/theme/sync';
 
 const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  const screensLoaded = preloadScreens();
   try {
     const started = await startApp({
       platform: createBrowserPlatform(APP_VERSION),
       initialRoute: location.pathname,
     });
     startThemeSync(started.theme, started.looks);
+    await screensLoaded;
     const { registry, services } = started;
     reaction(
       () => services.locale.current,

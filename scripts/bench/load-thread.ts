@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     type: 'done',
     requests: result.requests,
     failures: result.failures,
+    latenciesMs: result.latenciesMs,
     startMs,
     endMs,
   };

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Throughput } from './load';
+import type { LoadResult } from './load';
 
 const THREAD_BOOT = `
 import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
@@ -21,6 +21,7 @@ export interface ThreadJob {
 export interface ThreadReport {
   requests: number;
   failures: number;
+  latenciesMs: number[];
   startMs: number;
   endMs: number;
 }
@@ -39,7 +40,7 @@ export async function runLoadInThreads(
   connections: number,
   passes: number,
   threads: number,
-): Promise<Throughput> {
+): Promise<LoadResult> {
   const count = Math.max(1, Math.min(threads, connections));
   const workers = Array.from({ length: count }, (_, t) => {
     const job: ThreadJob = {
@@ -72,7 +73,8 @@ export async function runLoadInThreads(
     const failures = reports.reduce((sum, r) => sum + r.failures, 0);
     const seconds =
       (Math.max(...reports.map((r) => r.endMs)) - Math.min(...reports.map((r) => r.startMs))) / 1000;
-    return { requests, failures, seconds, perSecond: requests / seconds };
+    const latenciesMs = reports.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
+    return { requests, failures, seconds, perSecond: requests / seconds, latenciesMs };
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }

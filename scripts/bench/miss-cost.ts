@@ -1,6 +1,10 @@
+import type { DataWatch } from '../../server/src/config';
 import { lookUp, meaningJson } from '../../server/src/dictionary/lookup';
 import { DictionaryData } from '../../server/src/dictionary/service';
 import { percentile } from './load';
+
+/** The server's own watch timing; the bench process is the only one, so it takes slot 0. */
+const BENCH_WATCH: DataWatch = { checkIntervalMs: 2000, retryAfterMs: 30_000, swapSlot: 0 };
 
 export interface LookupCost {
   count: number;
@@ -35,8 +39,7 @@ export async function missCost(
   warmUp: readonly string[],
   words: readonly string[],
 ): Promise<MissCost> {
-  // Measured in one process on a file that does not change: no watching needed.
-  const data = new DictionaryData(file, { checkIntervalMs: 60_000, retryAfterMs: 60_000, swapSlot: 0 });
+  const data = new DictionaryData(file, BENCH_WATCH);
   try {
     const parts = data.current();
     if (parts === undefined) throw new Error(`no dictionary data at ${file}`);

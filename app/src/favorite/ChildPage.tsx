@@ -16,20 +16,20 @@ import { useTranslator } from '../core/l10n/translate';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
 import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
-import { DeleteDialog } from '../history';
 import { AppSearchBarController } from '../lookup';
 import { ChildController } from './child-controller';
-import { EditBottomBar } from './EditBottomBar';
-import { EditModeLeadingButton } from './EditModeLeadingButton';
-import { textOf, type FavoriteRow } from './favorite-rows';
+import { EditBottomBar } from '../core/widgets/EditBottomBar';
+import { EditModeLeadingButton } from '../core/widgets/EditModeLeadingButton';
+import { textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import { CHILD_ROUTE, FAVORITE_ROUTE, groupIdFromArgs } from './favorite-routes';
 import { FavoriteListView } from './FavoriteListView';
 import { MoreBottomSheet } from './MoreBottomSheet';
 import { useRouteArgs } from './use-route-args';
 import './favorite.css';
+import { DeleteDialog } from '../core/widgets/DeleteDialog';
+import { MEANING_BAR } from '../core/route-paths';
 
 /** The search bar of the meaning screen, which a tapped word is looked up in. */
-const MEANING_BAR = '/meaning';
 
 /** One group's screen: its words, and an edit mode to move or delete them. */
 export const ChildPage = observer(function ChildPage() {

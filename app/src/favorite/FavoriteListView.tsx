@@ -1,7 +1,7 @@
 import { IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { integerOf, isGroupRow, textOf, type FavoriteRow } from './favorite-rows';
+import { integerOf, isGroupRow, textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import './favorite.css';
 
 /** The selection a list in edit mode shows and changes. */

@@ -19,19 +19,20 @@ import { useTranslator } from '../core/l10n/translate';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
 import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
-import { DeleteDialog, SyncIncrementalRepository } from '../history';
 import { SearchPageController } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
-import { EditBottomBar } from './EditBottomBar';
-import { EditModeLeadingButton } from './EditModeLeadingButton';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
+import { EditBottomBar } from '../core/widgets/EditBottomBar';
+import { EditModeLeadingButton } from '../core/widgets/EditModeLeadingButton';
 import { FavoriteController } from './favorite-controller';
-import { idOf, isGroupRow, textOf, type FavoriteRow } from './favorite-rows';
+import { idOf, isGroupRow, textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import { CHILD_ROUTE, FAVORITE_ROUTE, childRouteArgs } from './favorite-routes';
 import { FavoriteListView } from './FavoriteListView';
 import { GroupCreateBottomSheet } from './GroupCreateBottomSheet';
 import { MoreBottomSheet } from './MoreBottomSheet';
 import { messageOf } from './sheet-result';
 import './favorite.css';
+import { DeleteDialog } from '../core/widgets/DeleteDialog';
+import { SyncIncrementalRepository } from '../core/word-store';
 
 export interface FavoritePageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */

@@ -7,7 +7,7 @@ import { useRegistered } from '../core/shell/registry-context';
 import { isSubmitEnter } from '../util/submit-key';
 import type { FavoriteActionResult } from './favorite-controller-deps';
 import { messageOf, type DismissDetail } from './sheet-result';
-import { SheetHeader } from './SheetHeader';
+import { SheetHeader } from '../core/widgets/SheetHeader';
 import './favorite.css';
 
 export interface GroupNameSheetProps {

@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { NavigatorToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { useRegistered } from '../core/shell/registry-context';
-import { DeleteDialog } from '../history';
-import { isGroupRow, type FavoriteRow } from './favorite-rows';
+import { isGroupRow, type FavoriteRow } from '../core/word-store/favorite-rows';
 import { MOVE_ROUTE, moveRouteArgs } from './favorite-routes';
 import { MoreBottomSheetController } from './more-bottom-sheet-controller';
 import { RenameBottomSheet } from './RenameBottomSheet';
 import { messageOf, type DismissDetail } from './sheet-result';
-import { SheetHeader } from './SheetHeader';
+import { SheetHeader } from '../core/widgets/SheetHeader';
 import './favorite.css';
+import { DeleteDialog } from '../core/widgets/DeleteDialog';
 
 export interface MoreBottomSheetProps {
   selection: readonly FavoriteRow[];

@@ -16,7 +16,7 @@ import { NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
-import { textOf, type FavoriteRow } from './favorite-rows';
+import { textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import { FAVORITE_ROUTE, MOVE_ROUTE, selectionFromArgs } from './favorite-routes';
 import { FavoriteListView } from './FavoriteListView';
 import { GroupCreateBottomSheet } from './GroupCreateBottomSheet';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useTranslator } from '../core/l10n/translate';
 import { debugLog } from '../core/services/log';
 import { useRegistered } from '../core/shell/registry-context';
-import { SyncIncrementalRepository } from '../history';
-import { textOf, type FavoriteRow } from './favorite-rows';
+import { textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import { GroupNameSheet } from './GroupNameSheet';
 import { RenameBottomSheetController } from './rename-bottom-sheet-controller';
+import { SyncIncrementalRepository } from '../core/word-store';
 
 export interface RenameBottomSheetProps {
   /** The group row to rename. */

@@ -2,11 +2,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { SqlRow } from '../core/sql/types';
 import type { FavoriteLists } from './favorite-controller-deps';
-import type { FavoriteProvider } from './favorite-provider';
-import { textOf, type FavoriteRow } from './favorite-rows';
+import type { FavoriteProvider } from '../core/word-store/favorite-provider';
+import { textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import type { FavoriteRepository } from './favorite-repository';
 import { includesRow, selectAllOrNone, toggleRow } from './favorite-selection';
-import { GroupNotFoundError } from './group-provider';
+import { GroupNotFoundError } from '../core/word-store/group-provider';
 
 export interface ChildControllerDeps {
   repository: Pick<FavoriteRepository, 'getGroupById' | 'getFavoriteWithGroup'>;

@@ -6,7 +6,7 @@ import type { Connectivity } from '../core/platform/connectivity';
 import { HttpError, type HttpClient } from '../core/services/http';
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase } from '../core/sql/types';
-import { normalizeSorvekSentence, type SyncIncrementalRepository } from '../history/index';
+import { normalizeSorvekSentence, type SyncIncrementalRepository } from '../core/word-store';
 
 /** The account fields that authenticate a portal request, in the order they are sent. */
 export const ACCOUNT_FIELDS = ['username', 'tvtoken', 'uuid', 'mail'] as const;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../core/sql/types';
-import { deleteFavoriteItems, moveFavoriteItems } from './favorite-batches';
+import { deleteFavoriteItems, moveFavoriteItems } from '../core/word-store/favorite-batches';
 import { openFavoriteStore, type FavoriteStore } from './favorite-test-fixture';
-import { GroupNotFoundError } from './group-provider';
+import { GroupNotFoundError } from '../core/word-store/group-provider';
 
 let store: FavoriteStore;
 let ids: Record<'Fruit' | 'Animals' | 'Travel', number>;

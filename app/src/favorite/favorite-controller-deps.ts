@@ -1,7 +1,7 @@
 /** What the favourites controllers are given: the lists, the operations on them and the texts. */
 import type { TranslationKey } from '../core/l10n/translations';
-import type { FavoriteListItem } from '../history/index';
-import type { FavoriteRow } from './favorite-rows';
+import type { FavoriteRow } from '../core/word-store/favorite-rows';
+import { type FavoriteListItem } from '../core/word-store';
 
 export type Translate = (key: TranslationKey, params?: Record<string, string | number>) => string;
 

@@ -1,7 +1,7 @@
 /** The favourites screen: its edit mode and the selection of groups and words. */
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { FavoriteLists } from './favorite-controller-deps';
-import type { FavoriteRow } from './favorite-rows';
+import type { FavoriteRow } from '../core/word-store/favorite-rows';
 import { includesRow, selectAllOrNone, toggleRow } from './favorite-selection';
 
 export interface FavoriteControllerDeps {

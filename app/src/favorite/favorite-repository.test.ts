@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlRow } from '../core/sql/types';
-import type { ChooserGroupRow } from './favorite-rows';
+import type { ChooserGroupRow } from '../core/word-store/favorite-rows';
 import { openFavoriteStore, type FavoriteStore } from './favorite-test-fixture';
-import { GroupNotFoundError } from './group-provider';
+import { GroupNotFoundError } from '../core/word-store/group-provider';
 
 let store: FavoriteStore;
 /** The IDs of the groups every test starts with. */

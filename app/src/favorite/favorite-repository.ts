@@ -2,9 +2,15 @@
 import { debugLog } from '../core/services/log';
 import type { SqlDatabase, SqlRow } from '../core/sql/types';
 import type { DictProvider } from './dict-provider';
-import type { FavoriteProvider } from './favorite-provider';
-import { groupIdOf, idOf, textOf, type ChooserGroupRow, type FavoriteRow } from './favorite-rows';
-import type { GroupProvider } from './group-provider';
+import type { FavoriteProvider } from '../core/word-store/favorite-provider';
+import {
+  groupIdOf,
+  idOf,
+  textOf,
+  type ChooserGroupRow,
+  type FavoriteRow,
+} from '../core/word-store/favorite-rows';
+import type { GroupProvider } from '../core/word-store/group-provider';
 
 /** Stands for the plain favourite word list where a group ID is asked for. */
 export const NO_GROUP_ID = -1;

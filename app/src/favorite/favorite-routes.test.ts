@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteArgs } from '../core/services/navigator';
-import type { FavoriteRow } from './favorite-rows';
+import type { FavoriteRow } from '../core/word-store/favorite-rows';
 import { childRouteArgs, groupIdFromArgs, moveRouteArgs, selectionFromArgs } from './favorite-routes';
 import { messageOf } from './sheet-result';
 

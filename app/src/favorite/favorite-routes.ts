@@ -3,11 +3,10 @@
  * reload or a deep link brings none), so each screen reads them through these guards.
  */
 import type { RouteArgs } from '../core/services/navigator';
-import { integerOf, type FavoriteRow } from './favorite-rows';
+import { integerOf, type FavoriteRow } from '../core/word-store/favorite-rows';
+import { CHILD_ROUTE, FAVORITE_ROUTE, MOVE_ROUTE } from '../core/route-paths';
 
-export const FAVORITE_ROUTE = '/favorite';
-export const CHILD_ROUTE = '/child';
-export const MOVE_ROUTE = '/move';
+export { CHILD_ROUTE, FAVORITE_ROUTE, MOVE_ROUTE };
 
 export function childRouteArgs(groupId: number): RouteArgs {
   return { groupId };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FavoriteRow } from './favorite-rows';
+import type { FavoriteRow } from '../core/word-store/favorite-rows';
 import {
   moveConfirmationText,
   moveResultText,

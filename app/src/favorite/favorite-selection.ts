@@ -3,7 +3,7 @@
  * Rows are matched by kind and `ID`, so a selection survives a rebuild of the list it came from.
  */
 import type { Translate } from './favorite-controller-deps';
-import { integerOf, isGroupRow, textOf, type FavoriteRow } from './favorite-rows';
+import { integerOf, isGroupRow, textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 
 export function sameRow(a: FavoriteRow, b: FavoriteRow): boolean {
   if (a === b) return true;

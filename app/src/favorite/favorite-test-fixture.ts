@@ -8,13 +8,13 @@ import type { KvBox } from '../core/platform/kv/types';
 import { HttpClient } from '../core/services/http';
 import { Core } from '../core/sql/core';
 import type { SqlDatabase, SqlRow, SqlValue } from '../core/sql/types';
-import { SyncIncrementalRepository } from '../history/index';
 import { DictProvider } from './dict-provider';
-import { deleteFavoriteItems, moveFavoriteItems } from './favorite-batches';
+import { deleteFavoriteItems, moveFavoriteItems } from '../core/word-store/favorite-batches';
 import type { FavoriteLists, Translate } from './favorite-controller-deps';
-import { FavoriteProvider } from './favorite-provider';
+import { FavoriteProvider } from '../core/word-store/favorite-provider';
 import { FavoriteRepository, type FavoriteRepositoryDeps } from './favorite-repository';
-import { GroupProvider } from './group-provider';
+import { GroupProvider } from '../core/word-store/group-provider';
+import { SyncIncrementalRepository } from '../core/word-store';
 
 export const translateEn: Translate = (key, params) => lookup(AppTranslations, 'en', key, params);
 

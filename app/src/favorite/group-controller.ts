@@ -1,7 +1,7 @@
 /** The group chooser: which lists a word goes into, and creating a group on the way. */
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { FavoriteActionResult, Translate } from './favorite-controller-deps';
-import { idOf, textOf, type ChooserGroupRow } from './favorite-rows';
+import { idOf, textOf, type ChooserGroupRow } from '../core/word-store/favorite-rows';
 import { NO_GROUP_ID, type FavoriteRepository } from './favorite-repository';
 import {
   applyLastSelection,

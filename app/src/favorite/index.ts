@@ -6,27 +6,14 @@ export {
   type DictProviderDeps,
 } from './dict-provider';
 export { ChildController, type ChildControllerDeps, type ChildFetchOptions } from './child-controller';
-export {
-  deleteFavoriteItems,
-  moveFavoriteItems,
-  splitFavoriteItems,
-  type SplitItems,
-} from './favorite-batches';
 export { type FavoriteActionResult, type FavoriteLists, type Translate } from './favorite-controller-deps';
 export { FavoriteController, type FavoriteControllerDeps } from './favorite-controller';
-export {
-  FAVORITE_TABLE,
-  FAVORITE_TO_DELETE_TABLE,
-  FavoriteProvider,
-  type FavoriteProviderDeps,
-} from './favorite-provider';
 export {
   FavoriteRepository,
   NO_GROUP_ID,
   type FavoriteRepositoryDeps,
   type IsFavoriteOptions,
 } from './favorite-repository';
-export { isGroupRow, isWordRow, type ChooserGroupRow, type Clock, type FavoriteRow } from './favorite-rows';
 export {
   countSelection,
   includesRow,
@@ -36,13 +23,6 @@ export {
   type SelectionCount,
 } from './favorite-selection';
 export { GroupController, type GroupControllerDeps } from './group-controller';
-export {
-  GROUP_TABLE,
-  GROUP_TO_DELETE_TABLE,
-  GroupNotFoundError,
-  GroupProvider,
-  type GroupProviderDeps,
-} from './group-provider';
 export {
   FAVORITE_LAST_GROUP_KEY,
   LastFavoriteGroupStorage,

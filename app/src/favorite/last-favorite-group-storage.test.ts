@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
 import type { KvValue } from '../core/platform/kv/types';
-import type { ChooserGroupRow } from './favorite-rows';
+import type { ChooserGroupRow } from '../core/word-store/favorite-rows';
 import {
   FAVORITE_LAST_GROUP_KEY,
   LastFavoriteGroupStorage,

@@ -4,7 +4,7 @@
  */
 import type { KvBox, KvValue } from '../core/platform/kv/types';
 import { debugLog } from '../core/services/log';
-import { integerOf, textOf, type ChooserGroupRow } from './favorite-rows';
+import { integerOf, textOf, type ChooserGroupRow } from '../core/word-store/favorite-rows';
 
 export const FAVORITE_LAST_GROUP_KEY = 'favoriteLastGroup';
 

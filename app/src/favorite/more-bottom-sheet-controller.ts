@@ -1,7 +1,7 @@
 /** The actions sheet for a selection: its title and which actions it offers. */
 import { action, makeObservable, observable } from 'mobx';
 import type { FavoriteLists, Translate } from './favorite-controller-deps';
-import type { FavoriteRow } from './favorite-rows';
+import type { FavoriteRow } from '../core/word-store/favorite-rows';
 import { countSelection, selectionTitle } from './favorite-selection';
 
 export interface MoreBottomSheetControllerDeps {

@@ -2,7 +2,14 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { SqlRow } from '../core/sql/types';
 import type { FavoriteLists, Translate } from './favorite-controller-deps';
-import { groupIdOf, idOf, isGroupRow, isWordRow, textOf, type FavoriteRow } from './favorite-rows';
+import {
+  groupIdOf,
+  idOf,
+  isGroupRow,
+  isWordRow,
+  textOf,
+  type FavoriteRow,
+} from '../core/word-store/favorite-rows';
 import type { FavoriteRepository } from './favorite-repository';
 import { moveConfirmationText, moveResultText } from './favorite-selection';
 

@@ -1,7 +1,7 @@
 /** The rename sheet: the new name of a group and the rename itself. */
 import { action, makeObservable, observable } from 'mobx';
 import type { FavoriteActionResult, Translate } from './favorite-controller-deps';
-import { textOf, type FavoriteRow } from './favorite-rows';
+import { textOf, type FavoriteRow } from '../core/word-store/favorite-rows';
 import type { FavoriteRepository } from './favorite-repository';
 
 export interface RenameBottomSheetControllerDeps {

@@ -3,13 +3,12 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppLocaleToken } from '../core/bindings/tokens';
 import { useRegistered } from '../core/shell/registry-context';
 import { AppDate } from '../core/services/app-date';
-import { SearchPageController } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
-import { historyTimeOf, isDayHeader, type HistoryRow } from './folding';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
+import { historyTimeOf, isDayHeader, type HistoryRow } from '../core/word-store/folding';
 import { HistoryController } from './history-controller';
-import { openHistoryEntry } from './history-entry-tap';
-import { HistoryItemWidget } from './HistoryItemWidget';
-import { SyncIncrementalRepository } from './sync-incremental-repository';
+import { openHistoryEntry, type HistoryEntryOpener } from './history-entry-tap';
+import { HistoryItemWidget } from '../core/widgets/HistoryItemWidget';
+import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
 import './HistoryListView.css';
 
 const DayHeader = observer(function DayHeader({ day }: { day: HistoryRow }) {
@@ -19,10 +18,14 @@ const DayHeader = observer(function DayHeader({ day }: { day: HistoryRow }) {
   );
 });
 
-const HistoryEntryRow = observer(function HistoryEntryRow({ entry }: { entry: HistoryRow }) {
+interface HistoryEntryRowProps {
+  entry: HistoryRow;
+  opener: HistoryEntryOpener;
+}
+
+const HistoryEntryRow = observer(function HistoryEntryRow({ entry, opener }: HistoryEntryRowProps) {
   const controller = useRegistered(HistoryController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
-  const searchPage = useRegistered(SearchPageController);
   if (controller.editMode) {
     return (
       <HistoryItemWidget
@@ -32,15 +35,18 @@ const HistoryEntryRow = observer(function HistoryEntryRow({ entry }: { entry: Hi
     );
   }
   return (
-    <HistoryItemWidget
-      entry={entry}
-      onTap={() => void openHistoryEntry(entry, false, analytics, searchPage)}
-    />
+    <HistoryItemWidget entry={entry} onTap={() => void openHistoryEntry(entry, false, analytics, opener)} />
   );
 });
 
+export interface HistoryListViewProps {
+  scroller: HTMLElement;
+  /** Opens a tapped entry; handed in because the screens that open entries sit above history. */
+  opener: HistoryEntryOpener;
+}
+
 /** The day view of the history: a date header before each day's entries, built as it scrolls into view. */
-export const HistoryListView = observer(function HistoryListView({ scroller }: { scroller: HTMLElement }) {
+export const HistoryListView = observer(function HistoryListView({ scroller, opener }: HistoryListViewProps) {
   const history = useRegistered(SyncIncrementalRepository);
   const controller = useRegistered(HistoryController);
   return (
@@ -53,7 +59,7 @@ export const HistoryListView = observer(function HistoryListView({ scroller }: {
         isDayHeader(entry) ? `day:${historyTimeOf(entry)}` : controller.selectionKey(entry)
       }
       itemContent={(_index, entry) =>
-        isDayHeader(entry) ? <DayHeader day={entry} /> : <HistoryEntryRow entry={entry} />
+        isDayHeader(entry) ? <DayHeader day={entry} /> : <HistoryEntryRow entry={entry} opener={opener} />
       }
     />
   );

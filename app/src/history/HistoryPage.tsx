@@ -19,23 +19,30 @@ import { NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { useRegistered } from '../core/shell/registry-context';
 import { useEditModeSystemBack } from '../core/widgets/use-edit-mode-back';
-import { FirebaseAnalyticsProvider } from '../telemetry';
-import { DeleteDialog } from './DeleteDialog';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
+import { DeleteDialog } from '../core/widgets/DeleteDialog';
 import { HistoryController, type DeleteDialogWordItem } from './history-controller';
+import type { HistoryEntryOpener } from './history-entry-tap';
 import { HistoryListView } from './HistoryListView';
-import { SyncIncrementalRepository } from './sync-incremental-repository';
+import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
+import { HISTORY_ROUTE } from '../core/route-paths';
 
-export const HISTORY_ROUTE = '/history';
+export { HISTORY_ROUTE };
 
 export interface HistoryPageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */
   isSignedIn?: () => boolean;
+  /** Opens a tapped entry: its meaning, or a sentence in the reading aid. */
+  opener: HistoryEntryOpener;
 }
 
 const nobodySignedIn = (): boolean => false;
 
 /** The history screen: the entries by day, and an edit mode to select and delete them. */
-export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySignedIn }: HistoryPageProps) {
+export const HistoryPage = observer(function HistoryPage({
+  isSignedIn = nobodySignedIn,
+  opener,
+}: HistoryPageProps) {
   const controller = useRegistered(HistoryController);
   const history = useRegistered(SyncIncrementalRepository);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
@@ -139,7 +146,7 @@ export const HistoryPage = observer(function HistoryPage({ isSignedIn = nobodySi
             <p>{translator.tr('history_empty')}</p>
           </div>
         ) : (
-          scroller && <HistoryListView scroller={scroller} />
+          scroller && <HistoryListView scroller={scroller} opener={opener} />
         )}
       </IonContent>
       {controller.editMode && (

@@ -5,7 +5,7 @@ import {
   deleteDialogMessage,
   type DeleteDialogItem,
   type DeleteDialogTranslate,
-} from './delete-dialog-message';
+} from '../core/widgets/delete-dialog-message';
 import { HistoryController } from './history-controller';
 
 const english: DeleteDialogTranslate = (key, params) => lookup(AppTranslations, 'en', key, params);

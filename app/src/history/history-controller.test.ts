@@ -3,10 +3,10 @@ import { openMemoryDatabase } from '../core/platform/db/sqlite-engine';
 import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
 import { Core } from '../core/sql/core';
 import type { SqlDatabase } from '../core/sql/types';
-import type { HistoryRow } from './folding';
+import type { HistoryRow } from '../core/word-store/folding';
 import { HistoryController } from './history-controller';
-import { deleteHistoryEntries } from './history-deletion';
-import { SyncIncrementalRepository } from './sync-incremental-repository';
+import { deleteHistoryEntries } from '../core/word-store/history-deletion';
+import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
 
 let core: Core;
 let db: SqlDatabase;

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { HistoryRow } from './folding';
+import type { HistoryRow } from '../core/word-store/folding';
 
 /** What the history screen needs of the history store (`SyncIncrementalRepository`). */
 export interface HistoryControllerDeps {

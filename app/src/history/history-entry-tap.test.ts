@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryRow } from './folding';
+import type { HistoryRow } from '../core/word-store/folding';
 import { historyEntryTap } from './history-entry-tap';
 
 const row = (word: string, is_sorvek: number): HistoryRow => ({

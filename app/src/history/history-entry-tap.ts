@@ -2,8 +2,8 @@
  * What a tap on a history entry does outside edit mode: the usage events to record, then the
  * screen that opens it.
  */
-import type { AnalyticsParams, IAnalytics } from '../telemetry';
-import { isSorvekRow, type HistoryRow } from './folding';
+import type { AnalyticsParams, IAnalytics } from '../core/telemetry';
+import { isSorvekRow, type HistoryRow } from '../core/word-store/folding';
 
 export interface HistoryEntryTap {
   events: Array<{ name: string; params: AnalyticsParams }>;

@@ -6,21 +6,23 @@ import { useTranslator } from '../core/l10n/translate';
 import { keyboardInset } from '../core/platform/keyboard';
 import { useRegistered } from '../core/shell/registry-context';
 import { SwitchModeButton } from '../core/widgets/SwitchModeButton';
-import { HistoryItemWidget, SyncIncrementalRepository } from '../history';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { isSubmitEnter } from '../util/submit-key';
 import { AppSearchBarController } from './app-search-bar-controller';
 import { highlightPieces } from './highlight';
 import { MeaningController } from './meaning-controller';
 import { SearchPageController } from './search-page-controller';
 import './search-bar.css';
+import { HistoryItemWidget } from '../core/widgets/HistoryItemWidget';
+import { SyncIncrementalRepository } from '../core/word-store';
+import { HOME_BAR, type SearchBarTag } from '../core/route-paths';
 
 /** How many recent lookups the empty bar offers. */
 const RECENT_SHOWN = 30;
 
 export interface AppSearchBarProps {
   /** The tag of the bar's controller: "/" on the home screen, "/meaning" on the meaning screen. */
-  tag: '/' | '/meaning';
+  tag: SearchBarTag;
   /** Shown above the recent lookups. */
   header?: ReactNode;
   /** The screen beneath the bar; the suggestion panel covers it while the bar has the focus. */
@@ -38,7 +40,7 @@ export const AppSearchBar = observer(function AppSearchBar(props: AppSearchBarPr
   const searchPage = useRegistered(SearchPageController);
   const meaning = useRegistered(MeaningController);
   const input = useRef<HTMLInputElement>(null);
-  const onHome = tag === '/';
+  const onHome = tag === HOME_BAR;
 
   useEffect(() => {
     const field = input.current;

@@ -5,7 +5,7 @@ import {
   type TimerHandle,
   type Timers,
 } from '../core/mixins/search-bar-controller';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import type { SearchOptions } from './meaning-controller';
 
 /** The lookup controller's stack and lookup, as the search bar steps through them. */
@@ -125,13 +125,13 @@ export class AppSearchBarController extends SearchBarController {
         this.suggestions = words;
       });
     } catch (error) {
-      this.log('AppSearchBarController fetch error: ', error);
+      this.logFailure(error);
     }
   }
 
   private logEvent(name: string, params: Record<string, string>): void {
     this.deps.analytics.logEvent(name, params).catch((error: unknown) => {
-      this.log('AppSearchBarController fetch error: ', error);
+      this.logFailure(error);
     });
   }
 
@@ -140,7 +140,7 @@ export class AppSearchBarController extends SearchBarController {
     this.suggestionTimer = undefined;
   }
 
-  private log(...parts: unknown[]): void {
-    (this.deps.log ?? debugLog)(...parts);
+  private logFailure(failure: unknown): void {
+    logFetchError('AppSearchBarController', failure, this.deps.log);
   }
 }

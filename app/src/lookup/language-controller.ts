@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { KvBox } from '../core/platform/kv/types';
 import type { Lifecycle } from '../core/registry';
 import type { TranslationKey } from '../core/l10n/translations';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 
 export interface LanguageSectionRow {
   readonly title: TranslationKey;
@@ -77,7 +77,7 @@ export class LanguageController implements Lifecycle {
     try {
       await Promise.all([stored, this.researchCurrent()]);
     } catch (error) {
-      debugLog('LanguageController fetch error: ', error);
+      logFetchError('LanguageController', error);
     }
   }
 

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Lifecycle } from '../core/registry';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import { synonymsLink } from './dictionary-code';
 import { filterByLanguage } from './language-controller';
 import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
 import type { MeaningEntry, MeaningResult, Pronunciation } from './meaning-result';
+import { LANGUAGE_ROUTE, SEARCH_ROUTE } from '../core/route-paths';
 
 export type MeaningEntryLike = MeaningEntry;
 export type PronunciationLike = Pronunciation;
@@ -76,8 +77,6 @@ interface ShownState {
   unavailable: LookupFailureReason | undefined;
 }
 
-const SEARCH_ROUTE = '/search';
-const LANGUAGE_ROUTE = '/language';
 const DEFAULT_FONT_SIZE = 16;
 const ZOOM_RATIO = 1.75;
 
@@ -195,7 +194,7 @@ export class MeaningController implements Lifecycle {
     try {
       show = (await this.deps.decideKickers?.()) ?? false;
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
     if (seq !== this.kickersSeq) return;
     runInAction(() => {
@@ -251,7 +250,7 @@ export class MeaningController implements Lifecycle {
     try {
       favorite = await this.deps.isFavorite(word);
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
     // The star belongs to the current word; an answer for an earlier word is stale.
     if (word !== this.lasted) return;
@@ -278,7 +277,7 @@ export class MeaningController implements Lifecycle {
     try {
       answer = await this.deps.source.definition(word, options);
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
       failure = error ?? new Error('lookup failed');
     }
     if (seq !== this.lookupSeq) return false;
@@ -365,7 +364,7 @@ export class MeaningController implements Lifecycle {
     try {
       await this.deps.forgetHandedOverText?.();
     } catch (error) {
-      debugLog('MeaningController fetch error: ', error);
+      logFetchError('MeaningController', error);
     }
   }
 

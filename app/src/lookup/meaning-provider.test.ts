@@ -230,6 +230,12 @@ describe('where the answer comes from', () => {
     ]);
   });
 
+  it('forces only a lookup that goes to the web service first', async () => {
+    const { provider, requests } = await setup();
+    await provider.definition('lamp', { force: true });
+    expect(requests.map(query)).toEqual([{ search: 'lamp', nocache: '0' }]);
+  });
+
   it('checks the connection, warning the user, before a lookup that needs the web', async () => {
     const { provider, network, requests } = await setup({ online: false });
     expect(await outcome(provider.definition('cat', { online: true, force: true }))).toEqual({

@@ -6,7 +6,7 @@
 import { timed } from '../core/platform/timing';
 import { HttpError, type HttpClient } from '../core/services/http';
 import type { ILoadingService } from '../core/services/messages';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import type { SqlDatabase } from '../core/sql/types';
 import { isContainmentQuery } from './containment-query';
 import { LookupUnavailableError, type LookupFailureReason } from './lookup-failure';
@@ -81,23 +81,14 @@ export class MeaningProvider {
    */
   async definition(word: string, options: DefinitionOptions = {}): Promise<MeaningResult | undefined> {
     const { force = false, online = false, back = false } = options;
-
-    let fetched: OnlineOutcome | undefined;
-    if (online) {
-      if (await this.deps.network.check()) fetched = await this._online(word, force);
-      else if (force) throw new LookupUnavailableError('offline', word);
+    if (!online) {
+      const onDevice = await this._deviceAnswer(word, back);
+      if (onDevice) return onDevice;
     }
-
-    const cached = await this._cachedAnswer(word, back);
-    if (cached) return cached;
-
-    if (!this.deps.network.online) {
-      await this._offline(word);
-      const found = await this._cachedAnswer(word, back);
-      if (found) return found;
-    }
-
-    if (!online) return this.definition(word, { force: false, online: true, back });
+    // Forcing is for a lookup that goes to the service first; a fallback to it never bypasses caches.
+    const fetched = await this._askService(word, online && force);
+    const answer = await this._deviceAnswer(word, back);
+    if (answer) return answer;
     switch (fetched?.kind) {
       case 'miss':
         return fetched.result;
@@ -111,6 +102,21 @@ export class MeaningProvider {
     }
   }
 
+  /** The service's outcome; none when the connection check says offline (a forced lookup fails then). */
+  private async _askService(word: string, force: boolean): Promise<OnlineOutcome | undefined> {
+    if (await this.deps.network.check()) return this._online(word, force);
+    if (force) throw new LookupUnavailableError('offline', word);
+    return undefined;
+  }
+
+  /** The cached answer; while offline, the downloaded dictionaries are searched into the cache first. */
+  private async _deviceAnswer(word: string, back: boolean): Promise<MeaningResult | undefined> {
+    const cached = await this._cachedAnswer(word, back);
+    if (cached || this.deps.network.online) return cached;
+    await this._offline(word);
+    return this._cachedAnswer(word, back);
+  }
+
   async _online(word: string, force: boolean): Promise<OnlineOutcome> {
     this.deps.loading.show(this.deps.translate('common_loading'));
     try {
@@ -118,7 +124,7 @@ export class MeaningProvider {
         query: { search: word, nocache: force ? '1' : '0' },
       });
       if (isClientError(response.status)) {
-        this.log('MeaningProvider fetch error: ', `HTTP ${response.status} for "${word}"`);
+        this.logFailure(`HTTP ${response.status} for "${word}"`);
         return { kind: 'refused' };
       }
       response.ensureOk();
@@ -128,21 +134,21 @@ export class MeaningProvider {
         data?: unknown;
       };
       if (status?.code !== 200) {
-        this.log('MeaningProvider fetch error: ', `status code ${String(status?.code)} for "${word}"`);
+        this.logFailure(`status code ${String(status?.code)} for "${word}"`);
         return isClientError(status?.code) ? { kind: 'refused' } : { kind: 'failed', reason: 'service' };
       }
       const result = parseMeaningResult(data);
       if (!result) {
-        this.log('MeaningProvider fetch error: ', `unexpected meaning result for "${word}"`);
+        this.logFailure(`unexpected meaning result for "${word}"`);
         return { kind: 'failed', reason: 'service' };
       }
       // A miss is no meaning: kept, it would answer the word from the cache for ever, even
       // once the dictionaries learn it.
       if (!isFound(result)) return { kind: 'miss', result };
-      await this._cache(word, result);
+      await this._storeInCache(word, result);
       return { kind: 'cached' };
     } catch (error) {
-      this.log('MeaningProvider fetch error: ', error);
+      this.logFailure(error);
       return { kind: 'failed', reason: failureReason(error) };
     } finally {
       this.deps.loading.hide();
@@ -154,7 +160,7 @@ export class MeaningProvider {
     for (const { filename } of await this.deps.offline.present()) {
       const result = await this.deps.offline.lookUp(filename, word);
       if (result && isFound(result)) {
-        await this._cache(word, result);
+        await this._storeInCache(word, result);
         return;
       }
     }
@@ -162,14 +168,18 @@ export class MeaningProvider {
 
   _cache(word: string): Promise<CachedDefinition[]>;
   _cache(word: string, definition: MeaningResult): Promise<void>;
-  async _cache(word: string, definition?: MeaningResult): Promise<CachedDefinition[] | void> {
-    if (definition) {
-      await this.deps.db.execute('INSERT OR REPLACE INTO definition (word, definition) VALUES (?, ?)', [
-        word,
-        JSON.stringify(definition),
-      ]);
-      return;
-    }
+  _cache(word: string, definition?: MeaningResult): Promise<CachedDefinition[] | void> {
+    return definition ? this._storeInCache(word, definition) : this._readCache(word);
+  }
+
+  private async _storeInCache(word: string, definition: MeaningResult): Promise<void> {
+    await this.deps.db.execute('INSERT OR REPLACE INTO definition (word, definition) VALUES (?, ?)', [
+      word,
+      JSON.stringify(definition),
+    ]);
+  }
+
+  private async _readCache(word: string): Promise<CachedDefinition[]> {
     const rows = await timed('tavrin:cache-read', () =>
       this.deps.db.query('SELECT word, definition FROM definition WHERE word = ? LIMIT 1', [word]),
     );
@@ -182,11 +192,11 @@ export class MeaningProvider {
    * answer: it is removed and the word is fetched again.
    */
   private async _cachedAnswer(word: string, back: boolean): Promise<MeaningResult | undefined> {
-    const [row] = await this._cache(word);
+    const [row] = await this._readCache(word);
     if (!row) return undefined;
     const result = this._readRow(row);
     if (!result) {
-      this.log('MeaningProvider fetch error: ', `unreadable cached meaning of "${word}"`);
+      this.logFailure(`unreadable cached meaning of "${word}"`);
       await this.deps.db.execute('DELETE FROM definition WHERE word = ?', [word]);
       return undefined;
     }
@@ -212,11 +222,11 @@ export class MeaningProvider {
     try {
       await this.deps.recordHistory(word);
     } catch (error) {
-      this.log('MeaningProvider fetch error: ', error);
+      this.logFailure(error);
     }
   }
 
-  private log(...parts: unknown[]): void {
-    (this.deps.log ?? debugLog)(...parts);
+  private logFailure(failure: unknown): void {
+    logFetchError('MeaningProvider', failure, this.deps.log);
   }
 }

@@ -1,7 +1,7 @@
 /**
  * The downloaded dictionary files: which are on the device, and one word's meaning from a file.
  */
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import type { KvBox } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
 import type { SqlDatabase } from '../core/sql/types';
@@ -105,7 +105,7 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
       return await read(file);
     } finally {
       // The answer need not wait for the file to close.
-      file.close().catch((error: unknown) => debugLog('KvOfflineDictionaries fetch error: ', error));
+      file.close().catch((error: unknown) => logFetchError('KvOfflineDictionaries', error));
     }
   }
 }

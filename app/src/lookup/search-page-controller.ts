@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { SearchBarController } from '../core/mixins/search-bar-controller';
 import type { Navigator } from '../core/services/navigator';
+import { HOME_ROUTE, SEARCH_ROUTE } from '../core/route-paths';
 
-export const SEARCH_ROUTE = '/search';
-const HOME_ROUTE = '/';
+export { SEARCH_ROUTE };
 
 /** The search screen's mode: 0 shows the meaning screen, 1 the Sorvek screen. */
 export type SearchMode = 0 | 1;

@@ -1,6 +1,6 @@
 import type { INativeService } from '../core/native/native-api';
 import type { HttpClient } from '../core/services/http';
-import { debugLog } from '../core/services/log';
+import { logFetchError } from '../core/services/log';
 import { parseSuggestions } from './suggestion-response';
 
 export interface SuggestionProviderDeps {
@@ -35,7 +35,7 @@ export class SuggestionProvider {
       if (!response.ok) return [];
       return parseSuggestions(await response.text());
     } catch (error) {
-      (this.deps.log ?? debugLog)('SuggestionProvider fetch error: ', error);
+      logFetchError('SuggestionProvider', error, this.deps.log);
       return [];
     }
   }

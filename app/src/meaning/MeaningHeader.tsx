@@ -13,6 +13,7 @@ import {
   type LookupFailureReason,
 } from '../lookup';
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
+import { MEANING_BAR } from '../core/route-paths';
 
 const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
   offline: ['meaning_offline_title', 'meaning_offline_hint'],
@@ -42,7 +43,7 @@ export const MeaningHeader = observer(function MeaningHeader() {
   const meaning = useRegistered(MeaningController);
   const util = useRegistered(MeaningUtilController);
   const languages = useRegistered(LanguageController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const translator = useTranslator();
   const word = meaning.lasted;
   const size = meaning.fontSize();

@@ -25,16 +25,18 @@ import { TintedIcon } from '../core/widgets/TintedIcon';
 import { ChildController, GroupBottomSheet } from '../favorite';
 import { SpeechController } from '../features/speech';
 import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilController } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
 import './meaning.css';
+import { MEANING_BAR } from '../core/route-paths';
+import { LANGUAGE_ROUTE } from '../core/route-paths';
 
 const graphic = (name: string): string => `${import.meta.env.BASE_URL}graphics/${name}.png`;
 
 /** The meaning screen: app bar actions, the search bar and the scrolling result. */
 export const MeaningPage = observer(function MeaningPage() {
   const meaning = useRegistered(MeaningController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
   const translator = useTranslator();
@@ -55,7 +57,7 @@ export const MeaningPage = observer(function MeaningPage() {
 
   const openLanguages = async (): Promise<void> => {
     await analytics.logEvent('def_open_language_filter');
-    void navigator.toNamed('/language');
+    void navigator.toNamed(LANGUAGE_ROUTE);
   };
 
   return (
@@ -223,7 +225,7 @@ const OverflowMenu = observer(function OverflowMenu() {
 /** The pull-to-refresh list with the back and forward buttons over it. */
 const MeaningBody = observer(function MeaningBody() {
   const meaning = useRegistered(MeaningController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);
   const navigator = useRegistered(NavigatorToken);

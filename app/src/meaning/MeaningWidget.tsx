@@ -14,7 +14,7 @@ import {
   SearchPageController,
   type MeaningEntry,
 } from '../lookup';
-import { FirebaseAnalyticsProvider } from '../telemetry';
+import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
 import { TapScope } from './TapScope';
@@ -25,6 +25,7 @@ import {
   type MeaningRenderContext,
   type SectionFacts,
 } from './renderers';
+import { MEANING_BAR } from '../core/route-paths';
 
 type ListItem =
   | { kind: 'header' }
@@ -133,7 +134,7 @@ function useRenderContext(): MeaningRenderContext {
   const meaning = useRegistered(MeaningController);
   const util = useRegistered(MeaningUtilController);
   const languages = useRegistered(LanguageController);
-  const bar = useRegistered(AppSearchBarController, '/meaning');
+  const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const searchPage = useRegistered(SearchPageController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);

@@ -7,9 +7,9 @@ const APP_SRC = resolve(import.meta.dirname, '..', '..', '..', 'app');
 
 /** The paths the app declares, read from its sources so that the two lists cannot drift apart. */
 function declaredPaths(): string[] {
-  const routes = readFileSync(resolve(APP_SRC, 'src', 'core', 'routes.ts'), 'utf8');
-  const table = routes.slice(routes.indexOf('export const ROUTES'));
-  const paths = [...table.matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1] ?? '');
+  const routes = readFileSync(resolve(APP_SRC, 'src', 'core', 'route-paths.ts'), 'utf8');
+  const table = routes.slice(routes.indexOf('export const ROUTE_PATHS'), routes.indexOf('} as const'));
+  const paths = [...table.matchAll(/^\s+\w+: '([^']+)',$/gm)].map((m) => m[1] ?? '');
   const vite = readFileSync(resolve(APP_SRC, 'vite.config.ts'), 'utf8');
   const shareTarget = /share_target:\s*{\s*action: '([^']+)'/.exec(vite)?.[1];
   return shareTarget === undefined ? paths : [...paths, shareTarget];

@@ -141,15 +141,17 @@ describe('speech under load', () => {
     const { program } = wrapper(0.5);
     const { app } = await serve({ program, parallel: 1, queueLimit: 0 });
     try {
-      const [first, second] = await Promise.all([
+      await app.ready();
+      const answers = await Promise.all([
         app.inject({ method: 'GET', url: speak('first of two') }),
         app.inject({ method: 'GET', url: speak('second of two') }),
       ]);
-      expect(first.statusCode).toBe(200);
-      expect(second.statusCode).toBe(503);
-      expect(second.headers['retry-after']).toMatch(/^\d+$/);
-      expect(second.headers['cache-control']).toBe('no-store');
-      expect(second.json()).toMatchObject({ statusCode: 503, message: expect.stringMatching(/busy/) });
+      // Either may take the one slot; the other is turned away.
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 503]);
+      const refused = answers.find((a) => a.statusCode === 503)!;
+      expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+      expect(refused.headers['cache-control']).toBe('no-store');
+      expect(refused.json()).toMatchObject({ statusCode: 503, message: expect.stringMatching(/busy/) });
     } finally {
       await app.close();
     }

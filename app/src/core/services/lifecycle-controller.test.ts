@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { INativeService } from '../native/native-api';
 import { ManualAppLifecycle } from '../platform/lifecycle';
 import { Registry } from '../registry';
-import type { AnalyticsParams, IAnalytics } from '../../telemetry/analytics';
+import type { AnalyticsParams, IAnalytics } from '../telemetry/analytics';
 import { AppController } from './app-controller';
 import { LifecycleController, type SearchBarFocus } from './lifecycle-controller';
 

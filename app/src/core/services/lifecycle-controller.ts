@@ -1,10 +1,11 @@
 import type { INativeService } from '../native/native-api';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { Lifecycle } from '../registry';
-import type { IAnalytics } from '../../telemetry/analytics';
+import type { IAnalytics } from '../telemetry/analytics';
 import type { AppController } from './app-controller';
 import { debugLog } from './log';
 import type { Navigator } from './navigator';
+import { ROUTE_PATHS } from '../route-paths';
 
 /** What the controller needs of the app's search bars. */
 export interface SearchBarFocus {
@@ -87,7 +88,7 @@ export class LifecycleController implements Lifecycle {
     this.log('LifecycleController onResumed');
     const text = await this.handedOverText();
     if (text !== null) this.open(text);
-    if (this.deps.navigator.current === '/settings' && this.deps.refreshUser) {
+    if (this.deps.navigator.current === ROUTE_PATHS.settings && this.deps.refreshUser) {
       try {
         await this.deps.refreshUser();
       } catch (error) {

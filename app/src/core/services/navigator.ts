@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { HOME_ROUTE } from '../route-paths';
 
 /** Route arguments travel as plain JSON-like values. */
 export type RouteArgs = Record<string, unknown> | undefined;
@@ -24,7 +25,7 @@ interface StackEntry {
  * change through `didChange` so the stack mirrors the real history (back gestures included).
  */
 export class Navigator {
-  stack: StackEntry[] = [{ route: '/', args: undefined }];
+  stack: StackEntry[] = [{ route: HOME_ROUTE, args: undefined }];
   previous: string | undefined = undefined;
   private driver?: RouterDriver;
   private readonly listeners = new Set<RouteListener>();
@@ -41,7 +42,7 @@ export class Navigator {
   }
 
   get current(): string {
-    return this.stack[this.stack.length - 1]?.route ?? '/';
+    return this.stack[this.stack.length - 1]?.route ?? HOME_ROUTE;
   }
 
   /** The route a push asked for and the router has not shown yet. */

@@ -86,14 +86,22 @@ describe('SwitchModeButton', () => {
     const onPress = vi.fn();
     const [button] = render([{ label: 'Sorvek', onPress }]);
     tap(button!);
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(onPress).not.toHaveBeenCalled();
     tap(button!);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onPress).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(198));
+    act(() => {
+      vi.advanceTimersByTime(198);
+    });
     expect(onPress).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
@@ -102,7 +110,9 @@ describe('SwitchModeButton', () => {
     const [button] = render([{ label: 'Dict', onPress }]);
     tap(button!);
     act(() => root.render(<></>));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -4,12 +4,11 @@ import { useRegistered } from '../../../core/shell/registry-context';
 import { useSystemBack } from '../../../core/widgets/use-system-back';
 import { AppSearchBar, AppSearchBarController } from '../../../lookup';
 import './PhoneHome.css';
-
-const HOME_ROUTE = '/';
+import { HOME_BAR, HOME_ROUTE } from '../../../core/route-paths';
 
 /** The home screen: the app bar carries the product's name, untranslated; the search bar below. */
 export function PhoneHome() {
-  const bar = useRegistered(AppSearchBarController, HOME_ROUTE);
+  const bar = useRegistered(AppSearchBarController, HOME_BAR);
   const navigator = useRegistered(NavigatorToken);
   // With the search bar focused, back only takes the focus away.
   useSystemBack(
@@ -26,7 +25,7 @@ export function PhoneHome() {
         </IonToolbar>
       </IonHeader>
       <div className="phone-home__body">
-        <AppSearchBar tag={HOME_ROUTE}>
+        <AppSearchBar tag={HOME_BAR}>
           <IonContent className="phone-home__feed" />
         </AppSearchBar>
       </div>

@@ -1,0 +1,374 @@
+import { setUpAppApi, AppContractor } from '../../core/native/app-api';
+import { INativeServiceToken, type NativeService } from '../../core/native/native-api';
+import type { Env } from '../../core/env';
+import type { AppLocale } from '../../core/l10n/locale';
+import type { Translator } from '../../core/l10n/translate';
+import type { TranslationKey } from '../../core/l10n/translations';
+import type { AppPlatform } from '../../core/platform/app-platform';
+import type { FirebaseApp } from '../../core/platform/firebase/platform';
+import type { KvStore } from '../../core/platform/kv/store';
+import { BOX_DEFAULT, BOX_LANGUAGE, BOX_SETTINGS } from '../../core/platform/kv/types';
+import { PlatformLinkOpener } from '../../core/platform/links';
+import { DictionaryFileSuggestions } from '../../core/platform/native-host';
+import type { Registry } from '../../core/registry';
+import { AppController } from '../../core/services/app-controller';
+import { AppGetConnect, HttpClient } from '../../core/services/http';
+import { LifecycleController } from '../../core/services/lifecycle-controller';
+import type { Navigator } from '../../core/services/navigator';
+import { NetworkController } from '../../core/services/network-controller';
+import type { LoadingService, ToastService } from '../../core/services/overlay-services';
+import type { SystemBack } from '../../core/services/system-back';
+import { IPermissionServiceToken, LivePermissionService } from '../../core/services/permission-service';
+import { IStorageServiceToken, StorageService } from '../../core/services/storage-service';
+import { ICoreToken, SqlDatabaseToken, type ICore } from '../../core/sql/core';
+import { ThemeController } from '../../core/theme/theme-controller';
+import {
+  AppSearchBarController,
+  KvOfflineDictionaries,
+  LanguageController,
+  MeaningController,
+  MeaningProvider,
+  MeaningUtilController,
+  SearchPageController,
+  SuggestionProvider,
+} from '../../lookup';
+import {
+  ChildController,
+  DictProvider,
+  FavoriteController,
+  FavoriteRepository,
+  GroupController,
+  LastFavoriteGroupStorage,
+  MoreBottomSheetController,
+  MoveController,
+  RenameBottomSheetController,
+} from '../../favorite';
+import { HistoryController } from '../../history';
+import { AppSearchBars, createSearchBar } from './search-bars';
+import {
+  ApplyStoredSpeechRateUseCase,
+  createSpeechFeature,
+  DetectLanguageUseCase,
+  GetSpeechRateRangeUseCase,
+  GetSpeechSettingsUseCase,
+  ResetSpeechRateUseCase,
+  SaveSpeechSettingsUseCase,
+  SpeakTextUseCase,
+  SpeechController,
+  StopSpeechUseCase,
+} from '../../features/speech';
+import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry/providers';
+import type { Binding } from '../../core/bindings/binding';
+import {
+  AppLocaleToken,
+  AppPlatformToken,
+  EnvToken,
+  KvStoreToken,
+  LoadingServiceToken,
+  NavigatorToken,
+  SystemBackToken,
+  ToastServiceToken,
+  TranslatorToken,
+} from '../../core/bindings/tokens';
+import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
+import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
+
+/** The app's own services that every feature may find; made by the entry point. */
+export interface AppServices {
+  env: Env;
+  platform: AppPlatform;
+  kv: KvStore;
+  locale: AppLocale;
+  translator: Translator;
+  navigator: Navigator;
+  toasts: ToastService;
+  loading: LoadingService;
+  systemBack: SystemBack;
+  firebase: FirebaseApp | undefined;
+}
+
+/** The connectivity check, when the environment names none: our own server answers it. */
+const DEFAULT_PROBE = '/generate_204';
+/** The site's pages, when the environment names none: our own server serves them. */
+const DEFAULT_HOST = '/site/';
+
+/** An environment address made absolute against the page's origin, ending with "/". */
+function absoluteBase(address: string, origin: string): string {
+  const url = new URL(address, origin).href;
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** A service address; one the environment leaves unset points at our own server. */
+function serviceBase(env: Env, key: string): string {
+  return env.maybe(key) || '/';
+}
+
+/** Where the native side leaves text handed over by another app until it has been looked up. */
+const PROCESS_TEXT_KEY = 'process';
+
+/** The online speech stream, when the environment names none: our own server serves it. */
+const DEFAULT_TTS = '/tts/';
+
+/**
+ * The composition root: every long-lived object, created and registered in one fixed order. A
+ * start hook runs at registration, so a hook may only rely on what was registered before it.
+ */
+export class MainBinding implements Binding {
+  constructor(
+    private readonly core: ICore,
+    private readonly theme: ThemeController,
+    private readonly native: NativeService,
+    private readonly services: AppServices,
+  ) {}
+
+  dependencies(registry: Registry): void {
+    const { env, platform, navigator, toasts, translator } = this.services;
+
+    // The shell's own services, which the numbered rows below build on.
+    registry.putPermanent(EnvToken, env);
+    registry.putPermanent(AppPlatformToken, platform);
+    registry.putPermanent(KvStoreToken, this.services.kv);
+    registry.putPermanent(AppLocaleToken, this.services.locale);
+    registry.putPermanent(TranslatorToken, translator);
+    registry.putPermanent(NavigatorToken, navigator);
+    registry.putPermanent(ToastServiceToken, toasts);
+    registry.putPermanent(LoadingServiceToken, this.services.loading);
+    registry.putPermanent(SystemBackToken, this.services.systemBack);
+
+    // 1–7: the database, theme, native bridge, permissions, storage and connectivity.
+    registry.putPermanent(ICoreToken, this.core);
+    registry.put(SqlDatabaseToken, this.core.database);
+    registry.put(ThemeController, this.theme);
+    registry.put(INativeServiceToken, this.native);
+    const storage = registry.put(IStorageServiceToken, new StorageService(platform.storage));
+    // Push messaging comes with the push-message feature; until then there is no instance.
+    registry.put(IPermissionServiceToken, new LivePermissionService(undefined));
+    registry.put(
+      NetworkController,
+      new NetworkController({
+        connectivity: platform.connectivity,
+        lifecycle: platform.lifecycle,
+        http: new AppGetConnect({ baseUrl: '/', origin: platform.origin }),
+        probeUrl: env.maybe('CONNECTIVITY_CHECK') || DEFAULT_PROBE,
+        toast: toasts,
+        translate: (key) => translator.tr(key as TranslationKey),
+      }),
+    );
+
+    // 8: remote settings and analytics.
+    registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
+    registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
+
+    // 20–27: favourites and the history lists, the lookup recorder, suggestions and meanings.
+    const settings = this.services.kv.box(BOX_SETTINGS);
+    const network = registry.find(NetworkController);
+    const groups = registry.put(GroupProvider, new GroupProvider({ db: this.core.database }));
+    const history = registry.put(
+      SyncIncrementalRepository,
+      new SyncIncrementalRepository({ db: this.core.database, settings }),
+    );
+    const favorites = registry.put(
+      FavoriteProvider,
+      new FavoriteProvider({ db: this.core.database, groups }),
+    );
+    const dict = registry.put(
+      DictProvider,
+      new DictProvider({
+        db: this.core.database,
+        repository: history,
+        // Accounts come with the sign-in feature; until then nobody is signed in.
+        isSignedIn: () => false,
+        minifiedUser: () => undefined,
+        connectivity: platform.connectivity,
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
+      }),
+    );
+    const favoriteRepository = registry.put(
+      FavoriteRepository,
+      new FavoriteRepository({
+        db: this.core.database,
+        favorites,
+        groups,
+        dict,
+        lists: history,
+        favoriteSaved: () => void storage.favoriteSaved(),
+      }),
+    );
+    const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
+    platform.offlineSuggestions?.use(
+      new DictionaryFileSuggestions({
+        presentFiles: async () => (await offline.present()).map((file) => file.filename),
+        openFile: (name) => platform.openDictionaryFile(name),
+      }),
+    );
+    registry.put(
+      SuggestionProvider,
+      new SuggestionProvider({
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_SEARCH'), origin: platform.origin }),
+        native: this.native,
+        network,
+        lookedUp: () => history.historyWords.flatMap(({ word }) => (typeof word === 'string' ? [word] : [])),
+      }),
+    );
+    registry.put(
+      MeaningProvider,
+      new MeaningProvider({
+        db: this.core.database,
+        http: new AppGetConnect({ baseUrl: serviceBase(env, 'BASE_URL'), origin: platform.origin }),
+        network,
+        offline,
+        recordHistory: (word) => dict.add(word),
+        loading: this.services.loading,
+        translate: (key) => translator.tr(key as TranslationKey),
+      }),
+    );
+
+    // 33: which dictionary languages and phonetic systems are shown; a change repeats the lookup.
+    const languages = registry.put(
+      LanguageController,
+      new LanguageController(this.services.kv.box(BOX_LANGUAGE), () => {
+        void registry.maybeFind(MeaningController)?.search();
+      }),
+    );
+
+    // 35–36: the app-wide controller and the search screen.
+    const app = registry.put(AppController, new AppController());
+    const searchPage = registry.put(
+      SearchPageController,
+      new SearchPageController({
+        navigator,
+        homeBar: () => registry.maybeFind(AppSearchBarController, HOME_BAR),
+        meaningBar: () => registry.maybeFind(AppSearchBarController, MEANING_BAR),
+        // The reading aid's screen comes with its own feature.
+        sorvek: () => undefined,
+        lookups: {
+          get stack() {
+            return meaning.stack;
+          },
+          clearStack: () => meaning.clearStack(),
+          search: (options) => meaning.search(options),
+        },
+      }),
+    );
+
+    // 37: dictionary codes, meaning texts and the course and synonyms links.
+    const host = absoluteBase(env.maybe('HOST') || DEFAULT_HOST, platform.origin);
+    registry.put(
+      MeaningUtilController,
+      new MeaningUtilController({
+        analytics: registry.find(FirebaseAnalyticsProvider),
+        links: new PlatformLinkOpener(),
+        host,
+        toast: toasts,
+        translate: (key, params) => translator.trParams(key, params),
+        isConnected: async () => {
+          const types = await platform.connectivity.current();
+          return types.some((type) => type !== 'none' && type !== 'vpn');
+        },
+        meaningScreenShown: () =>
+          navigator.current === SEARCH_ROUTE &&
+          (registry.maybeFind(SearchPageController)?.isMeaning ?? false),
+      }),
+    );
+
+    // 39–40: the lookup flow and the meaning screen's search bar.
+    const meaning = registry.put(
+      MeaningController,
+      new MeaningController({
+        source: registry.find(MeaningProvider),
+        languages,
+        host,
+        isFavorite: (word) => dict.isFavorite(word),
+        openMeaningScreen: () => searchPage.goToMeaning(),
+        // A screen already asked for counts as shown: a lookup that ends after the user left it
+        // must not bring it back.
+        currentRoute: () => navigator.pendingRoute ?? navigator.current,
+        currentBarText: () => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.text ?? '',
+        setBarText: (text) => registry.maybeFind(AppSearchBarController, MEANING_BAR)?.setup(text),
+        showFailure: (reason) =>
+          toasts.show(
+            translator.tr(reason === 'connection' ? 'common_no_internet' : 'common_service_unavailable'),
+            3,
+          ),
+        forgetHandedOverText: () => {
+          const { kv } = this.services;
+          return kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT).delete(PROCESS_TEXT_KEY) : undefined;
+        },
+      }),
+    );
+    registry.put(AppSearchBarController, createSearchBar(registry), { tag: MEANING_BAR });
+
+    // 42–43: the history screen's selection; the favourites screens and sheets.
+    registry.put(HistoryController, new HistoryController(history));
+    const translate = (key: TranslationKey, params?: Record<string, string | number>): string =>
+      translator.trParams(key, params ?? {});
+    registry.put(MoreBottomSheetController, new MoreBottomSheetController({ lists: history, translate }));
+    registry.put(
+      RenameBottomSheetController,
+      new RenameBottomSheetController({ repository: favoriteRepository, translate }),
+    );
+    const favoriteScreen = registry.put(FavoriteController, new FavoriteController({ lists: history }));
+    const childScreen = registry.put(
+      ChildController,
+      new ChildController({ repository: favoriteRepository, favorites, lists: history }),
+    );
+    registry.put(
+      MoveController,
+      new MoveController({
+        repository: favoriteRepository,
+        lists: history,
+        favoriteScreen,
+        childScreen,
+        translate,
+      }),
+    );
+    registry.put(
+      GroupController,
+      new GroupController({
+        repository: favoriteRepository,
+        lastGroup: new LastFavoriteGroupStorage(settings),
+        translate,
+      }),
+    );
+
+    // 45: pronunciation: the device's engine, else the online stream.
+    const speech = createSpeechFeature({
+      settings: this.services.kv.box(BOX_SETTINGS),
+      engine: platform.speechEngine,
+      player: platform.audioPlayer,
+      connectivity: platform.connectivity,
+      ttsBase: env.maybe('TTS') || DEFAULT_TTS,
+      toast: toasts,
+      translate: (key) => translator.tr(key),
+    });
+    registry.put(DetectLanguageUseCase, speech.detectLanguage);
+    registry.put(GetSpeechSettingsUseCase, speech.getSpeechSettings);
+    registry.put(SaveSpeechSettingsUseCase, speech.saveSpeechSettings);
+    registry.put(GetSpeechRateRangeUseCase, speech.getSpeechRateRange);
+    registry.put(ResetSpeechRateUseCase, speech.resetSpeechRate);
+    registry.put(ApplyStoredSpeechRateUseCase, speech.applyStoredSpeechRate);
+    registry.put(SpeakTextUseCase, speech.speakText);
+    registry.put(StopSpeechUseCase, speech.stopSpeech);
+    registry.put(SpeechController, speech.controller);
+
+    // 53: text handed over by other apps, at start and on every return to the front.
+    registry.put(
+      LifecycleController,
+      new LifecycleController({
+        native: this.native,
+        analytics: registry.find(FirebaseAnalyticsProvider),
+        navigator,
+        lifecycle: platform.lifecycle,
+        app,
+        openMeaning: (text) => searchPage.goToMeaning(text),
+        searchBars: new AppSearchBars(registry),
+      }),
+    );
+
+    // Last: from here on, text pushed by the native side can start a lookup.
+    setUpAppApi(
+      platform.messenger,
+      new AppContractor((text) => registry.find(SearchPageController).goToMeaning(text)),
+    );
+  }
+}

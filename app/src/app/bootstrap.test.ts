@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { startApp, stopApp } from './bootstrap';
+import { initFirebase } from '../core/firebase';
+import { MobileEnv } from '../core/env';
+import { createFakePlatform } from '../core/platform/fake-platform';
+import { openMemoryDatabase } from '../core/platform/db/sqlite-engine';
+import { Registry } from '../core/registry';
+import { Core, ICoreToken, SqlDatabaseToken } from '../core/sql/core';
+import { ThemeController } from '../core/theme/theme-controller';
+import { MeaningController } from '../lookup';
+import { SpeechController } from '../features/speech';
+
+const noFrames = () => undefined;
+
+describe('start-up', () => {
+  it('registers the composition root in its fixed order, each start hook at its registration', async () => {
+    const registry = new Registry(noFrames);
+    await startApp({ platform: createFakePlatform(), registry });
+    expect(registry.log).toEqual([
+      'Env',
+      'AppPlatform',
+      'KvStore',
+      'AppLocale',
+      'Translator',
+      'Navigator',
+      'ToastService',
+      'LoadingService',
+      'SystemBack',
+      'ICore',
+      'SqlDatabase',
+      'ThemeController',
+      'INativeService',
+      'IStorageService',
+      'IPermissionService',
+      'NetworkController',
+      'FirebaseRemoteConfigProvider',
+      'FirebaseAnalyticsProvider',
+      'GroupProvider',
+      'SyncIncrementalRepository',
+      'FavoriteProvider',
+      'DictProvider',
+      'FavoriteRepository',
+      'SuggestionProvider',
+      'MeaningProvider',
+      'LanguageController',
+      'AppController',
+      'SearchPageController',
+      'MeaningUtilController',
+      'MeaningController',
+      'AppSearchBarController#/meaning',
+      'HistoryController',
+      'MoreBottomSheetController',
+      'RenameBottomSheetController',
+      'FavoriteController',
+      'ChildController',
+      'MoveController',
+      'GroupController',
+      'DetectLanguageUseCase',
+      'GetSpeechSettingsUseCase',
+      'SaveSpeechSettingsUseCase',
+      'GetSpeechRateRangeUseCase',
+      'ResetSpeechRateUseCase',
+      'ApplyStoredSpeechRateUseCase',
+      'SpeakTextUseCase',
+      'StopSpeechUseCase',
+      'SpeechController',
+      'LifecycleController',
+    ]);
+    expect(registry.find(SqlDatabaseToken)).toBe(registry.find(ICoreToken).database);
+  });
+
+  it('opens an injected database holder instead of building its own', async () => {
+    const openDatabase = vi.fn(openMemoryDatabase);
+    const core = new Core(() => openMemoryDatabase());
+    const registry = new Registry(noFrames);
+    await startApp({ platform: createFakePlatform({ openDatabase }), core, registry });
+    expect(openDatabase).not.toHaveBeenCalled();
+    expect(registry.find(ICoreToken)).toBe(core);
+    expect(core.isOpen).toBe(true);
+  });
+
+  it('reads the stored theme before the shell starts and closes the database at shut-down', async () => {
+    const platform = createFakePlatform();
+    await platform.kvBackend.write('settings', 'theme', -1);
+    const registry = new Registry(noFrames);
+    const started = await startApp({ platform, registry });
+    expect(registry.find(ThemeController).mode).toBe(-1);
+    await stopApp(registry);
+    expect(started.core.isOpen).toBe(false);
+  });
+
+  it('opens the meaning of text handed over at launch once the first frame is drawn', async () => {
+    const frames: Array<() => void> = [];
+    const registry = new Registry((callback) => frames.push(callback));
+    const platform = createFakePlatform({ launchUrl: 'http://127.0.0.1/share-target?text=%20hello%20' });
+    const started = await startApp({ platform, registry });
+    const pushed: string[] = [];
+    started.services.navigator.attach({
+      push: (path) => pushed.push(path),
+      pop: () => undefined,
+      replace: () => undefined,
+    });
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    frames.splice(0).forEach((run) => run());
+    await vi.waitFor(() => expect(registry.find(MeaningController).stack).toEqual(['hello']));
+    expect(pushed).toEqual(['/search']);
+  });
+
+  it('stops speech on every route change', async () => {
+    const registry = new Registry(noFrames);
+    const started = await startApp({ platform: createFakePlatform(), registry });
+    const stop = vi.spyOn(registry.find(SpeechController), 'stop');
+    started.services.navigator.didChange('/history', 'push');
+    started.services.navigator.didChange('/', 'pop');
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not start without its environment', async () => {
+    const platform = createFakePlatform({ loadEnvironment: () => Promise.reject(new Error('HTTP 404')) });
+    await expect(startApp({ platform, registry: new Registry(noFrames) })).rejects.toThrow(
+      /env\/production\/\.env/,
+    );
+  });
+});
+
+describe('initFirebase', () => {
+  it('is off without an application id and starts only once with one', async () => {
+    const off = createFakePlatform();
+    const offEnv = await MobileEnv.init(off.loadEnvironment);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await initFirebase(offEnv, off.firebase)).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Failed to initialize Firebase: ', expect.any(Error));
+    log.mockRestore();
+
+    const on = createFakePlatform({ envText: 'FIREBASE_APP_ID=1:1:android:x\nTELEMETRY=/telemetry/\n' });
+    const env = await MobileEnv.init(on.loadEnvironment);
+    vi.stubGlobal('window', { addEventListener: vi.fn(), removeEventListener: vi.fn() });
+    const first = await initFirebase(env, on.firebase);
+    const second = await initFirebase(env, on.firebase);
+    vi.unstubAllGlobals();
+    expect(first).toBeDefined();
+    expect(second).toBe(first);
+    expect(on.firebase.apps).toHaveLength(1);
+  });
+});

@@ -1,0 +1,129 @@
+import { lazy, type ComponentType } from 'react';
+import { ROUTE_PATHS, type RoutePath } from '../core/route-paths';
+import { useRegistered } from '../core/shell/registry-context';
+import type { TranslationKey } from '../core/l10n/translations';
+
+export type BindingName = 'home' | 'settings';
+
+/** A route's screen, imported on first use; `preload` fetches it ahead so the first render need not wait. */
+export interface RouteScreen {
+  Component: ComponentType;
+  preload(): Promise<void>;
+}
+
+export interface RouteDefinition {
+  path: RoutePath;
+  /** The app bar title: a translation key, or a fixed text. */
+  title: { key: TranslationKey } | { text: string };
+  /** The binding that adds this route's own controllers while it is on the stack. */
+  binding?: BindingName;
+  /** The screen, loaded when the route is first shown; without one the route shows its app bar alone. */
+  screen?: RouteScreen;
+}
+
+function screen(load: () => Promise<ComponentType>): RouteScreen {
+  let loaded: ComponentType | undefined;
+  const remember = async (): Promise<ComponentType> => (loaded ??= await load());
+  const Lazy = lazy(async () => ({ default: await remember() }));
+  // Once loaded, the screen renders at once instead of suspending for a turn.
+  function Component() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return {
+    Component,
+    preload: async () => {
+      await remember();
+    },
+  };
+}
+
+/** Every named route of the app with its screen, in the order the shell declares them. */
+export const ROUTES: readonly RouteDefinition[] = [
+  {
+    path: ROUTE_PATHS.home,
+    title: { text: 'Tavrin Dict' },
+    binding: 'home',
+    screen: screen(async () => (await import('../features/home')).PhoneHome),
+  },
+  { path: ROUTE_PATHS.signIn, title: { key: 'auth_login' } },
+  { path: ROUTE_PATHS.forgot, title: { key: 'auth_forgot_password' } },
+  { path: ROUTE_PATHS.signUp, title: { key: 'auth_create_account' } },
+  { path: ROUTE_PATHS.settings, title: { key: 'settings_title' }, binding: 'settings' },
+  { path: ROUTE_PATHS.followUs, title: { key: 'follow_title' } },
+  { path: ROUTE_PATHS.about, title: { key: 'about_title' } },
+  { path: ROUTE_PATHS.report, title: { key: 'report_title' } },
+  { path: ROUTE_PATHS.mail, title: { key: 'settings_report' } },
+  { path: ROUTE_PATHS.font, title: { key: 'font_title' } },
+  { path: ROUTE_PATHS.theme, title: { key: 'settings_theme' } },
+  {
+    path: ROUTE_PATHS.speech,
+    title: { key: 'settings_speech' },
+    screen: screen(async () => (await import('../features/speech')).SpeechPage),
+  },
+  {
+    path: ROUTE_PATHS.history,
+    title: { key: 'history_title' },
+    screen: screen(async () => {
+      const [{ HistoryPage }, { SearchPageController }] = await Promise.all([
+        import('../history'),
+        import('../lookup'),
+      ]);
+      // History rows open meanings and sentences through the search screen, which sits above history.
+      return function HistoryScreen() {
+        return <HistoryPage opener={useRegistered(SearchPageController)} />;
+      };
+    }),
+  },
+  {
+    path: ROUTE_PATHS.favorite,
+    title: { key: 'favorite_title' },
+    screen: screen(async () => (await import('../favorite')).FavoritePage),
+  },
+  {
+    path: ROUTE_PATHS.child,
+    title: { key: 'favorite_title' },
+    screen: screen(async () => (await import('../favorite')).ChildPage),
+  },
+  {
+    path: ROUTE_PATHS.move,
+    title: { key: 'fav_move_to' },
+    screen: screen(async () => (await import('../favorite')).MovePage),
+  },
+  { path: ROUTE_PATHS.download, title: { key: 'download_title' } },
+  { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
+  { path: ROUTE_PATHS.manage, title: { key: 'manage_title' } },
+  {
+    path: ROUTE_PATHS.language,
+    title: { key: 'language_title' },
+    screen: screen(async () => (await import('../lookup')).LanguagePage),
+  },
+  { path: ROUTE_PATHS.sorvekSettings, title: { key: 'sorvek_settings_title' } },
+  { path: ROUTE_PATHS.appLanguage, title: { key: 'settings_app_language' } },
+  {
+    path: ROUTE_PATHS.search,
+    title: { key: 'common_search' },
+    screen: screen(async () => {
+      const [{ SearchPage }, { MeaningPage }] = await Promise.all([
+        import('../lookup'),
+        import('../meaning'),
+      ]);
+      return function SearchScreen() {
+        return <SearchPage meaning={<MeaningPage />} />;
+      };
+    }),
+  },
+];
+
+/** The routes that bring their own binding, with its name. */
+export function boundRoutes(): Array<{ path: RoutePath; binding: BindingName }> {
+  return ROUTES.flatMap(({ path, binding }) => (binding === undefined ? [] : [{ path, binding }]));
+}
+
+/**
+ * Loads every route's screen, so the shell's first render shows its page without a blank turn.
+ * The screens' modules are in the start-up bundle already, so this settles within microtasks.
+ */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(ROUTES.map((route) => route.screen?.preload()));
+}
