@@ -1,38 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { settled } from './screen';
+import { ROUTE_PATHS } from '../src/core/route-paths';
+import { front, settled } from './screen';
 import { storeSetting } from './app-storage';
 import { ALL_ASSETS } from '../scripts/graphics-list.mjs';
 
-const ROUTES = [
-  '/',
-  '/signin',
-  '/forgot',
-  '/signup',
-  '/settings',
-  '/follow_us',
-  '/about',
-  '/report',
-  '/mail',
-  '/font',
-  '/theme',
-  '/speech',
-  '/history',
-  '/favorite',
-  '/child',
-  '/move',
-  '/download',
-  '/word-game',
-  '/manage',
-  '/language',
-  '/sorvek/settings',
-  '/app-language',
-  '/search',
-];
+// Every route the app declares, as its route table spells them.
+const ROUTES = Object.values(ROUTE_PATHS);
 
 const baseUrl = inject('baseUrl');
-const visibleTitle = (phone: PhoneBrowser) =>
-  phone.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').last();
+const visibleTitle = (phone: PhoneBrowser) => front(phone.page).locator('ion-title').last();
 
 describe('the app shell', () => {
   let phone: PhoneBrowser;
