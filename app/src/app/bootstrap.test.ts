@@ -35,6 +35,8 @@ describe('start-up', () => {
       'NetworkController',
       'FirebaseRemoteConfigProvider',
       'FirebaseAnalyticsProvider',
+      'UserLocalDataSource',
+      'UserProvider',
       'GroupProvider',
       'SyncIncrementalRepository',
       'FavoriteProvider',

@@ -21,6 +21,11 @@ import type { SystemBack } from '../../core/services/system-back';
 import { IPermissionServiceToken, LivePermissionService } from '../../core/services/permission-service';
 import { IStorageServiceToken, StorageService } from '../../core/services/storage-service';
 import { ICoreToken, SqlDatabaseToken, type ICore } from '../../core/sql/core';
+import {
+  UserLocalDataSourceImpl,
+  UserLocalDataSourceToken,
+  UserProvider,
+} from '../../core/session/user-provider';
 import { ThemeController } from '../../core/theme/theme-controller';
 import {
   AppSearchBarController,
@@ -158,6 +163,13 @@ export class MainBinding implements Binding {
     // 8: remote settings and analytics.
     registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
+
+    // 16: the session, which every feature that shows or uses the account asks.
+    const userLocal = registry.put(
+      UserLocalDataSourceToken,
+      new UserLocalDataSourceImpl(() => this.core.database),
+    );
+    registry.put(UserProvider, new UserProvider(userLocal));
 
     // 20–27: favourites and the history lists, the lookup recorder, suggestions and meanings.
     const settings = this.services.kv.box(BOX_SETTINGS);
