@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import { loadConfig } from '../../server/src/config';
+import { ENGLISH_FREQUENCY, IMPORTERS } from '../../server/src/data/build/importers';
+import { isDataStale } from '../../server/src/data/build/orchestrator';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
@@ -64,6 +66,11 @@ async function main(): Promise<void> {
     console.log('Build it first ("npx tsx scripts/build-data.ts", or "npm start"); skipping the benchmarks.');
     return;
   }
+  if (isDataStale(dataFile, IMPORTERS, 'system', ENGLISH_FREQUENCY)) {
+    // An older file lacks indexes the server now reads (near spellings fall back to a slow walk).
+    console.log(`Note: ${dataFile} was built by an older data build; the figures are those of that file.`);
+    console.log('Rebuild it ("npx tsx scripts/build-data.ts") to measure the current server.\n');
+  }
 
   console.log('\u25b6 Meaning lookups: our service against dictd (GCIDE)');
   const server = await startServer(config.dataDir);
@@ -103,7 +110,7 @@ async function main(): Promise<void> {
     );
     const warmUp = mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words;
     const mixed = mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11);
-    const load = await mixedLoad(server.url, warmUp, mixed.words, LOAD_CONNECTIONS);
+    const load = await mixedLoad(server.url, warmUp, mixed.words, LOAD_CONNECTIONS, CLIENT_THREADS);
     const languages = Object.entries(mixed.perLanguage)
       .map(([lang, n]) => `${lang} ${number.format(n)}`)
       .join(', ');

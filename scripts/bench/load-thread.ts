@@ -5,14 +5,18 @@ import { DictConnection } from './dictd';
 import { runLoad } from './load';
 import type { ThreadJob, ThreadMessage } from './load-threads';
 
+/** A request not answered within this counts as a failure, so a run always ends. */
+const REQUEST_TIMEOUT_MS = 10_000;
+
 function get(agent: http.Agent, url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    http
-      .get(url, { agent }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200));
-      })
-      .on('error', () => resolve(false));
+    const request = http.get(url, { agent, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200));
+      res.on('error', () => resolve(false));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(false));
   });
 }
 
@@ -20,7 +24,7 @@ async function main(): Promise<void> {
   const job = workerData as ThreadJob;
   const port = parentPort;
   if (port === null) return;
-  const { target, words, connections, passes } = job;
+  const { target, words, warmUp, connections, passes } = job;
 
   let ask: (word: string, lane: number) => Promise<boolean>;
   let lanes = connections;
@@ -39,7 +43,7 @@ async function main(): Promise<void> {
     close = () => open.forEach((c) => c.close());
   }
 
-  await runLoad(words, lanes, 1, ask);
+  await runLoad(warmUp ?? words, lanes, 1, ask);
   const ready: ThreadMessage = { type: 'ready' };
   port.postMessage(ready);
   await new Promise((resolve) => port.once('message', resolve));

@@ -13,6 +13,8 @@ export type LoadTarget =
 export interface ThreadJob {
   target: LoadTarget;
   words: readonly string[];
+  /** Sent once before the timed passes; the timed words themselves when absent. */
+  warmUp?: readonly string[];
   connections: number;
   passes: number;
 }
@@ -31,8 +33,8 @@ export type ThreadMessage = { type: 'ready' } | ({ type: 'done' } & ThreadReport
 /**
  * One client thread tops out at a few thousand requests a second, below what the servers can
  * answer: the load comes from several threads, each with its share of the connections and
- * words. All warm up first, then start together; the rate is all requests over the span from
- * the first start to the last end.
+ * words. All warm up first (on `warmUp` when given, else on their own words), then start
+ * together; the rate is all requests over the span from the first start to the last end.
  */
 export async function runLoadInThreads(
   target: LoadTarget,
@@ -40,12 +42,14 @@ export async function runLoadInThreads(
   connections: number,
   passes: number,
   threads: number,
+  warmUp?: readonly string[],
 ): Promise<LoadResult> {
   const count = Math.max(1, Math.min(threads, connections));
   const workers = Array.from({ length: count }, (_, t) => {
     const job: ThreadJob = {
       target,
       words: words.filter((_, i) => i % count === t),
+      ...(warmUp === undefined ? {} : { warmUp: warmUp.filter((_, i) => i % count === t) }),
       connections: Math.floor(connections / count) + (t < connections % count ? 1 : 0),
       passes,
     };

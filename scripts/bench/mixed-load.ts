@@ -1,12 +1,9 @@
 import Database from 'better-sqlite3';
-import http from 'node:http';
 import { foldKey } from '../../server/src/data/build/fold';
-import { percentile, runLoad, type LoadResult } from './load';
+import { percentile, type LoadResult } from './load';
+import { runLoadInThreads } from './load-threads';
 
 const LANGUAGES = ['EN', 'TH', 'JP', 'CN', 'FR', 'DE'] as const;
-
-/** A request not answered within this counts as an error, so a run always ends. */
-const REQUEST_TIMEOUT_MS = 10_000;
 
 export interface MixedWords {
   /** In the order they are sent. */
@@ -89,18 +86,6 @@ export function mixedWords(file: string, count: number, misspeltShare: number, s
   }
 }
 
-function lookUp(agent: http.Agent, url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const request = http.get(url, { agent, timeout: REQUEST_TIMEOUT_MS }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode === 200));
-      res.on('error', () => resolve(false));
-    });
-    request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve(false));
-  });
-}
-
 export interface MixedLoadResult extends LoadResult {
   p50: number;
   p99: number;
@@ -110,28 +95,29 @@ export interface MixedLoadResult extends LoadResult {
 /**
  * Meaning lookups of `words`, each once, over `connections` kept-open connections, each
  * sending its next lookup when the previous answer is in. A first pass of other words warms
- * the server up.
+ * the server up. One client thread would saturate before the server and count its own queue
+ * as the server's latency, so the connections are spread over `threads` threads.
  */
 export async function mixedLoad(
   serverUrl: string,
   warmUp: readonly string[],
   words: readonly string[],
   connections: number,
+  threads: number,
 ): Promise<MixedLoadResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections, maxFreeSockets: connections });
-  const ask = (word: string): Promise<boolean> =>
-    lookUp(agent, `${serverUrl}/meaning/search?search=${encodeURIComponent(word)}&nocache=0`);
-  try {
-    await runLoad(warmUp, connections, 1, ask);
-    const result = await runLoad(words, connections, 1, ask);
-    const sorted = result.latenciesMs;
-    return {
-      ...result,
-      p50: percentile(sorted, 0.5),
-      p99: percentile(sorted, 0.99),
-      max: sorted.at(-1) ?? Number.NaN,
-    };
-  } finally {
-    agent.destroy();
-  }
+  const result = await runLoadInThreads(
+    { kind: 'meaning', serverUrl },
+    words,
+    connections,
+    1,
+    threads,
+    warmUp,
+  );
+  const sorted = result.latenciesMs;
+  return {
+    ...result,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1) ?? Number.NaN,
+  };
 }
