@@ -67,22 +67,26 @@ describe('a built app', () => {
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
-  it.each(['/healthz', '/', '/no/such/api/route.json', '/meaning/unknown'])(
-    'sends the security headers on %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      const csp = String(res.headers['content-security-policy']);
-      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(csp).toContain("worker-src 'self' blob:");
-      expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-      expect(csp).toContain("img-src 'self' data: blob: https:");
-      expect(csp).toContain("connect-src 'self'");
-      expect(csp).toContain("object-src 'none'");
-      expect(csp).not.toContain('upgrade-insecure-requests');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    },
-  );
+  it.each([
+    '/healthz',
+    '/',
+    '/no/such/api/route.json',
+    '/meaning/unknown',
+    '/meaning/search?search=a&nocache=2',
+    '/telemetry/test-fail',
+  ])('sends the security headers on %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("worker-src 'self' blob:");
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toContain("img-src 'self' data: blob: https:");
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
 
   it('answers an unexpected failure with a generic 500 that reveals nothing', async () => {
     const res = await app.inject({ method: 'GET', url: '/telemetry/test-fail' });

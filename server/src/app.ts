@@ -81,7 +81,7 @@ export async function buildServer(
     logFailure(app.log, 'creating the data directory failed', error, { dir: config.dataDir }, 'warn');
   }
 
-  await securityHeaders(app);
+  securityHeaders(app);
   capConnectionsPerAddress(app, limits.connectionsPerAddress);
   installServiceHealth(app);
   installErrorHandling(app, appShellFallback(config.appDist));

@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -37,15 +36,11 @@ function helmetOptions(): HeaderOptions {
   return { contentSecurityPolicy: { useDefaults: false, directives } };
 }
 
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, helmetOptions());
-}
-
 let fixedHeaders: Readonly<Record<string, string>> | undefined;
 
 /**
- * The same headers as a set of fixed values, for answers written before any route runs (a
- * request Node could not parse, a connection over the limit). None of them depends on the request.
+ * The security headers as fixed values, for every answer, those written before any route runs
+ * (a request Node could not parse, a connection over the limit) among them.
  */
 export function securityHeaderValues(): Readonly<Record<string, string>> {
   if (fixedHeaders !== undefined) return fixedHeaders;
@@ -67,4 +62,17 @@ export function securityHeaderValues(): Readonly<Record<string, string>> {
   );
   fixedHeaders = headers;
   return headers;
+}
+
+/**
+ * Every answer, error and 404 answers included, carries the security headers. None of them
+ * depends on the request, so they are worked out once rather than by helmet on each request
+ * (which cost a few per cent of a lookup's time).
+ */
+export function securityHeaders(app: FastifyInstance): void {
+  const headers = securityHeaderValues();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
