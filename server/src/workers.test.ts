@@ -7,6 +7,7 @@ import { buildFixtureData } from './data/build/fixture';
 import { DICTIONARY_DB_FILE } from './data/build/schema';
 import { TELEMETRY_DB_FILE } from './telemetry/sqlite-store';
 import { Scratch } from './testing';
+import { MALLOC_SETTINGS, workerEnvironment } from './workers';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const scratch = new Scratch();
@@ -86,6 +87,17 @@ async function eventually(check: () => boolean, timeoutMs = 30_000): Promise<voi
   }
 }
 
+describe("a server process's environment", () => {
+  it.each([
+    [{}, String(128 * 1024)],
+    [{ MALLOC_MMAP_THRESHOLD_: '65536' }, undefined],
+  ])('with %o inherited sets the mmap threshold to %s', (inherited, expected) => {
+    const env = workerEnvironment(2, inherited);
+    expect(env.MALLOC_MMAP_THRESHOLD_).toBe(expected);
+    expect(env.TAVRIN_WORKER_SLOT).toBe('2');
+  });
+});
+
 describe('several server processes', () => {
   it('share one port and one telemetry store, print the address once, and replace a process that dies', async () => {
     const dataDir = scratch.dir('workers');
@@ -94,6 +106,11 @@ describe('several server processes', () => {
     const primary = server.child.pid ?? 0;
     expect(childrenOf(primary)).toHaveLength(3);
     expect(server.output().match(/running at/g)).toHaveLength(1);
+    for (const pid of childrenOf(primary)) {
+      const environment = readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+      for (const [name, value] of Object.entries(MALLOC_SETTINGS))
+        expect(environment).toContain(`${name}=${value}`);
+    }
 
     const lookups = await Promise.all(
       Array.from({ length: 30 }, () => get(`${server.url}/meaning/search?search=hello&nocache=1`)),

@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import { WORKER_SLOT_ENV } from './config';
+import { WORKER_SLOT_ENV, type Environment } from './config';
 
 /** What a worker tells the primary once it accepts connections. */
 export interface ListeningMessage {
@@ -15,6 +15,27 @@ function isListening(message: unknown): message is ListeningMessage {
 export function tellPrimaryListening(port: number): void {
   const message: ListeningMessage = { type: 'listening', port };
   process.send?.(message);
+}
+
+/**
+ * glibc raises its mmap threshold each time a large block is freed, so the big buffers of a
+ * process's start (reading the suggestion index, unpacking the analysers' dictionaries) land on
+ * the heap and stay resident after they are freed: tens of megabytes per process. Fixed
+ * thresholds hand such memory back. glibc reads them at process start, so they go to each
+ * server process as it is forked; a value already set in the environment is kept.
+ */
+export const MALLOC_SETTINGS: Readonly<Record<string, string>> = {
+  MALLOC_MMAP_THRESHOLD_: String(128 * 1024),
+  MALLOC_TRIM_THRESHOLD_: String(128 * 1024),
+};
+
+/** The environment a server process starts with, besides the primary's own. */
+export function workerEnvironment(slot: number, inherited: Environment): Record<string, string> {
+  const env: Record<string, string> = { [WORKER_SLOT_ENV]: String(slot) };
+  for (const [name, value] of Object.entries(MALLOC_SETTINGS)) {
+    if (inherited[name] === undefined) env[name] = value;
+  }
+  return env;
 }
 
 /** A worker that dies sooner than this after its start is not restarted in a loop. */
@@ -37,7 +58,7 @@ export function superviseWorkers(count: number): Promise<number> {
     };
 
     const fork = (slot: number): void => {
-      const worker = cluster.fork({ [WORKER_SLOT_ENV]: String(slot) });
+      const worker = cluster.fork(workerEnvironment(slot, process.env));
       worker.on('message', (message: unknown) => {
         if (!isListening(message)) return;
         listening.add(worker);
