@@ -41,25 +41,36 @@ interface Base {
   lang: LangCode;
 }
 
+const baseKey = ({ base, lang }: Base): string => `${lang}\t${base}`;
+
 /** The bases that have entries and differ from the form, each once per language. */
 function withEntries(store: DictionaryStore, bases: readonly Base[], folded: string): Base[] {
   const seen = new Set<string>();
   return bases.filter(({ base, lang }) => {
-    const key = `${lang}\t${base}`;
+    const key = baseKey({ base, lang });
     if (seen.has(key) || foldKey(base) === folded || !store.hasEntries(base)) return false;
     seen.add(key);
     return true;
   });
 }
 
-/** Base forms the inflection tables know, then the regular English rules. */
-function inflectionBases(parts: LookupParts, query: string, folded: string): Base[] {
-  const bases = [...parts.store.inflectionBases(folded)];
-  if (LATIN_WORD.test(query)) bases.push(...parts.englishForms(folded).map((base) => englishBase(base)));
-  return withEntries(parts.store, bases, folded);
-}
-
 const englishBase = (base: string): Base => ({ base, lang: 'EN' });
+
+/**
+ * Base forms the inflection tables know (`tables`, when the caller has read them already), then
+ * the regular English rules.
+ */
+function inflectionBases(
+  parts: LookupParts,
+  query: string,
+  folded: string,
+  tables: Base[] = withEntries(parts.store, parts.store.inflectionBases(folded), folded),
+): Base[] {
+  if (!LATIN_WORD.test(query)) return tables;
+  const known = new Set(tables.map(baseKey));
+  const guessed = withEntries(parts.store, parts.englishForms(folded).map(englishBase), folded);
+  return [...tables, ...guessed.filter((base) => !known.has(baseKey(base)))];
+}
 
 async function japaneseBases(parts: LookupParts, query: string, folded: string): Promise<Base[]> {
   if (!mayBeInflectedJapanese(query)) return [];
@@ -130,7 +141,7 @@ export async function lookUp(parts: LookupParts, query: string): Promise<Meaning
     ownSectionCount = spelling.length;
     sections = [...spelling, ...store.group(following)];
     rows = [...rows, ...following];
-    offeredWords = inflectionBases(parts, query, folded).map(({ base }) => base);
+    offeredWords = inflectionBases(parts, query, folded, tables).map(({ base }) => base);
   } else {
     let bases = inflectionBases(parts, query, folded);
     if (bases.length === 0) bases = await japaneseBases(parts, query, folded);
