@@ -13,5 +13,6 @@ export type HeadwordRow = [word: string, folded: string, rank: number | null];
 export interface SpellingPostings {
   /** How many keys were filed; an index over other keys is not used. */
   readonly keyCount: number;
-  postings(bucket: number): Uint32Array | undefined;
+  /** The postings of each bucket asked for, in the order asked; read together, in one query. */
+  postings(buckets: readonly number[]): (Uint32Array | undefined)[];
 }

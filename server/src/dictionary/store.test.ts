@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDictionaryData, type BuildReport } from '../data/build/orchestrator';
 import { sampleImporters } from '../data/build/sample-importers';
+import { MAX_SPELLING_EDITS, ordinalOfPosting, spellingBuckets } from '../data/build/spelling';
 import { Scratch } from '../testing';
 import { DataNotBuiltError, DictionaryStore } from './store';
 
@@ -70,6 +71,24 @@ describe('reading the built file', () => {
       { word: 'hello', reading: { cmu: 'HH AH0 L OW1', ipa: 'həˈloʊ', thai: 'เฮลโล' } },
     ]);
     expect(store.sections('nothing')).toEqual([]);
+  });
+
+  it('reads spelling buckets together, each with its own keys, in the order asked', () => {
+    const spelling = store.spellingIndex();
+    if (spelling === undefined) throw new Error('the file has no spelling index');
+    const keys = [...new Set([...store.headwordRows()].map(([, folded]) => folded))];
+    const filed = new Set(keys.flatMap((key) => spellingBuckets(key, MAX_SPELLING_EDITS)));
+    let unused = 0;
+    while (filed.has(unused)) unused++;
+    const keysOf = (postings: Uint32Array | undefined): string[] | undefined =>
+      postings === undefined ? undefined : Array.from(postings, (p) => keys[ordinalOfPosting(p)] ?? '?');
+
+    const asked = [...spellingBuckets('hello', 2), unused];
+    const together = spelling.postings(asked).map(keysOf);
+    expect(together[0]).toContain('hello');
+    expect(together.at(-1)).toBeUndefined();
+    expect(together).toEqual(asked.map((bucket) => keysOf(spelling.postings([bucket])[0])));
+    expect(spelling.postings([...asked].reverse()).map(keysOf)).toEqual([...together].reverse());
   });
 
   it('reports the content version of the build', () => {

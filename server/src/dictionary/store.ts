@@ -157,14 +157,18 @@ export class DictionaryStore implements DictionaryReader {
       this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(META_KEYS.spellingKeys),
     );
     if (!Number.isSafeInteger(keyCount)) return undefined;
-    const bucket = this.db
-      .prepare('SELECT keys FROM spelling_buckets WHERE bucket = ?')
-      .pluck() as Database.Statement<[number], Buffer>;
+    // A search asks for a few dozen buckets: one query for all costs half as much as one each.
+    const buckets = this.db
+      .prepare('SELECT bucket, keys FROM spelling_buckets WHERE bucket IN (SELECT value FROM json_each(?))')
+      .raw() as Database.Statement<[string], [number, Buffer]>;
     return {
       keyCount,
-      postings: (at) => {
-        const bytes = bucket.get(at);
-        return bytes === undefined ? undefined : decodePostings(bytes);
+      postings: (wanted) => {
+        const found = new Map<number, Buffer>(buckets.all(JSON.stringify(wanted)));
+        return wanted.map((at) => {
+          const bytes = found.get(at);
+          return bytes === undefined ? undefined : decodePostings(bytes);
+        });
       },
     };
   }

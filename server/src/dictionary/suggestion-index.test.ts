@@ -19,11 +19,12 @@ function filedSpellings(rows: readonly HeadwordRow[]): SpellingPostings {
   const { offsets, postings } = fileSpellings(keys);
   return {
     keyCount: keys.length,
-    postings: (bucket) => {
-      const from = offsets[bucket] ?? 0;
-      const to = offsets[bucket + 1] ?? 0;
-      return to > from ? postings.slice(from, to) : undefined;
-    },
+    postings: (buckets) =>
+      buckets.map((bucket) => {
+        const from = offsets[bucket] ?? 0;
+        const to = offsets[bucket + 1] ?? 0;
+        return to > from ? postings.slice(from, to) : undefined;
+      }),
   };
 }
 

@@ -320,8 +320,7 @@ export class SuggestionIndex {
     let examined = 0;
     const shortest = query.length - edits;
     const longest = query.length + edits;
-    for (const bucket of spellingBuckets(query, edits)) {
-      const postings = spelling.postings(bucket);
+    for (const postings of spelling.postings(spellingBuckets(query, edits))) {
       if (postings === undefined) continue;
       for (const posting of postings) {
         const length = lengthOfPosting(posting);
