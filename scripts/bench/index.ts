@@ -120,7 +120,8 @@ async function main(): Promise<void> {
     console.log(
       `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ 50 ms), max ${ms(load.max)}`,
     );
-    console.log(`  errors: ${load.failures} (goal 0)`);
+    const reasons = Object.entries(load.failureKinds ?? {}).map(([kind, n]) => `${kind}: ${n}`);
+    console.log(`  errors: ${load.failures} (goal 0)${reasons.length > 0 ? `; ${reasons.join(', ')}` : ''}`);
 
     console.log('\n\u25b6 Server memory (resident, the largest server process)');
     console.log(`  all data loaded, idle         : ${idle.toFixed(0)} MB`);

@@ -8,15 +8,23 @@ import type { ThreadJob, ThreadMessage } from './load-threads';
 /** A request not answered within this counts as a failure, so a run always ends. */
 const REQUEST_TIMEOUT_MS = 10_000;
 
+/** Why requests failed in the timed passes: "status 503", "ECONNRESET", "timeout". */
+const failureKinds = new Map<string, number>();
+
+function noteFailure(kind: string): false {
+  failureKinds.set(kind, (failureKinds.get(kind) ?? 0) + 1);
+  return false;
+}
+
 function get(agent: http.Agent, url: string): Promise<boolean> {
   return new Promise((resolve) => {
     const request = http.get(url, { agent, timeout: REQUEST_TIMEOUT_MS }, (res) => {
       res.resume();
-      res.on('end', () => resolve(res.statusCode === 200));
-      res.on('error', () => resolve(false));
+      res.on('end', () => resolve(res.statusCode === 200 || noteFailure(`status ${res.statusCode}`)));
+      res.on('error', (error: NodeJS.ErrnoException) => resolve(noteFailure(error.code ?? error.message)));
     });
-    request.on('timeout', () => request.destroy());
-    request.on('error', () => resolve(false));
+    request.on('timeout', () => request.destroy(Object.assign(new Error('timeout'), { code: 'timeout' })));
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(noteFailure(error.code ?? error.message)));
   });
 }
 
@@ -44,6 +52,7 @@ async function main(): Promise<void> {
   }
 
   await runLoad(warmUp ?? words, lanes, 1, ask);
+  failureKinds.clear();
   const ready: ThreadMessage = { type: 'ready' };
   port.postMessage(ready);
   await new Promise((resolve) => port.once('message', resolve));
@@ -55,6 +64,7 @@ async function main(): Promise<void> {
     type: 'done',
     requests: result.requests,
     failures: result.failures,
+    failureKinds: Object.fromEntries(failureKinds),
     latenciesMs: result.latenciesMs,
     startMs,
     endMs,

@@ -23,6 +23,8 @@ export interface ThreadJob {
 export interface ThreadReport {
   requests: number;
   failures: number;
+  /** Failed requests by their reason, where the thread could tell. */
+  failureKinds: Record<string, number>;
   latenciesMs: number[];
   startMs: number;
   endMs: number;
@@ -75,10 +77,13 @@ export async function runLoadInThreads(
     );
     const requests = reports.reduce((sum, r) => sum + r.requests, 0);
     const failures = reports.reduce((sum, r) => sum + r.failures, 0);
+    const failureKinds: Record<string, number> = {};
+    for (const [kind, n] of reports.flatMap((r) => Object.entries(r.failureKinds)))
+      failureKinds[kind] = (failureKinds[kind] ?? 0) + n;
     const seconds =
       (Math.max(...reports.map((r) => r.endMs)) - Math.min(...reports.map((r) => r.startMs))) / 1000;
     const latenciesMs = reports.flatMap((r) => r.latenciesMs).sort((a, b) => a - b);
-    return { requests, failures, seconds, perSecond: requests / seconds, latenciesMs };
+    return { requests, failures, failureKinds, seconds, perSecond: requests / seconds, latenciesMs };
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }

@@ -9,6 +9,8 @@ export interface Throughput {
 export interface LoadResult extends Throughput {
   /** Time from sending each request to its answer, ascending. */
   latenciesMs: number[];
+  /** Failed requests by their reason, when the sender tells them apart. */
+  failureKinds?: Record<string, number>;
 }
 
 /**
