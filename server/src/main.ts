@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { superviseWorkers, tellPrimaryListening } from './workers';
 import { logFailure } from './http/log-failure';
+import { loadAnalysers } from './language/preload';
 
 function displayUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
@@ -39,6 +40,11 @@ async function serve(): Promise<number> {
   const config = loadConfig();
   const app = await buildServer(config);
   closeOnSignals(app);
+  // Building the analysers holds a process for a second or two: done in the background, every
+  // request already sent to it would wait that out. A process takes connections once they are
+  // built, after the data's own index (built first, its garbage is gone before they load).
+  await app.ready();
+  if (config.preloadAnalysers) await loadAnalysers(app.log);
   await app.listen({ host: config.host, port: config.port });
   return listeningPort(app, config.port);
 }

@@ -152,6 +152,21 @@ describe('several server processes', () => {
   }, 90_000);
 });
 
+describe('a server process at start', () => {
+  it('takes connections only once its analysers are built', async () => {
+    const dataDir = scratch.dir('warm-start');
+    copyFileSync(goodFile, join(dataDir, DICTIONARY_DB_FILE));
+    const server = await start({ WORKERS: '1', DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
+    const log = server.output();
+    const listening = log.indexOf('Server listening');
+    expect(listening).toBeGreaterThan(0);
+    for (const analyser of ['Japanese tokenizer ready', 'Chinese reading table ready']) {
+      expect(log.indexOf(analyser)).toBeGreaterThan(0);
+      expect(log.indexOf(analyser)).toBeLessThan(listening);
+    }
+  }, 60_000);
+});
+
 describe('a read-only data directory', () => {
   it('keeps the read-only services up and refuses only the writes', async () => {
     const dataDir = scratch.dir('read-only');

@@ -13,6 +13,24 @@ const ANALYSERS: ReadonlyArray<[string, SharedLoad<unknown>]> = [
   ['Chinese reading table', pinyinTable],
 ];
 
+type AnalyserLog = Pick<FastifyInstance['log'], 'debug' | 'warn' | 'error'>;
+
+/** Builds every shared analyser not built yet; a failure is logged, and tried again on first use. */
+export async function loadAnalysers(log: AnalyserLog): Promise<void> {
+  await Promise.all(
+    ANALYSERS.map(async ([name, load]) => {
+      if (load.current !== undefined) return;
+      const started = performance.now();
+      try {
+        await load.load();
+        log.debug(`${name} ready in ${Math.round(performance.now() - started)} ms`);
+      } catch (error) {
+        logFailure(log, `loading ${name} failed`, error);
+      }
+    }),
+  );
+}
+
 /**
  * Builds the shared analysers once the server is ready, in the background, so that no lookup or
  * speech request pays for them; a request that comes first waits a bounded time for them.
@@ -20,14 +38,6 @@ const ANALYSERS: ReadonlyArray<[string, SharedLoad<unknown>]> = [
 export async function preloadAnalysers(app: FastifyInstance, options: PreloadOptions): Promise<void> {
   if (!options.enabled) return;
   app.addHook('onReady', async () => {
-    setImmediate(() => {
-      for (const [name, load] of ANALYSERS) {
-        const started = performance.now();
-        load.load().then(
-          () => app.log.debug(`${name} ready in ${Math.round(performance.now() - started)} ms`),
-          (error: unknown) => logFailure(app.log, `loading ${name} failed`, error),
-        );
-      }
-    });
+    setImmediate(() => void loadAnalysers(app.log));
   });
 }
