@@ -157,13 +157,19 @@ describe('a server process at start', () => {
     const dataDir = scratch.dir('warm-start');
     copyFileSync(goodFile, join(dataDir, DICTIONARY_DB_FILE));
     const server = await start({ WORKERS: '1', DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
-    const log = server.output();
-    const listening = log.indexOf('Server listening');
-    expect(listening).toBeGreaterThan(0);
-    for (const analyser of ['Japanese tokenizer ready', 'Chinese reading table ready']) {
-      expect(log.indexOf(analyser)).toBeGreaterThan(0);
-      expect(log.indexOf(analyser)).toBeLessThan(listening);
-    }
+    // Log lines are written in the background: each is read with the time it carries.
+    const timeOf = (message: string): number | undefined => {
+      const line = server
+        .output()
+        .split('\n')
+        .find((l) => l.includes(message));
+      return line === undefined ? undefined : (JSON.parse(line) as { time: number }).time;
+    };
+    const messages = ['Server listening', 'Japanese tokenizer ready', 'Chinese reading table ready'];
+    await eventually(() => messages.every((m) => timeOf(m) !== undefined));
+    const [listening = 0, ...analysers] = messages.map((m) => timeOf(m) ?? Number.NaN);
+    for (const ready of analysers) expect(ready).toBeLessThanOrEqual(listening);
+    expect(server.output().match(/tokenizer ready/g)).toHaveLength(1);
   }, 60_000);
 });
 

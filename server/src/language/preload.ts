@@ -15,10 +15,10 @@ const ANALYSERS: ReadonlyArray<[string, SharedLoad<unknown>]> = [
 
 type AnalyserLog = Pick<FastifyInstance['log'], 'debug' | 'warn' | 'error'>;
 
-/** Builds every shared analyser not built yet; a failure is logged, and tried again on first use. */
-export async function loadAnalysers(log: AnalyserLog): Promise<void> {
+/** Builds the shared analysers not built yet; a failure is logged, and tried again on first use. */
+export async function loadAnalysers(log: AnalyserLog, analysers = ANALYSERS): Promise<void> {
   await Promise.all(
-    ANALYSERS.map(async ([name, load]) => {
+    analysers.map(async ([name, load]) => {
       if (load.current !== undefined) return;
       const started = performance.now();
       try {
@@ -38,6 +38,13 @@ export async function loadAnalysers(log: AnalyserLog): Promise<void> {
 export async function preloadAnalysers(app: FastifyInstance, options: PreloadOptions): Promise<void> {
   if (!options.enabled) return;
   app.addHook('onReady', async () => {
-    setImmediate(() => void loadAnalysers(app.log));
+    // Those the process's start is already building are left to it.
+    setImmediate(
+      () =>
+        void loadAnalysers(
+          app.log,
+          ANALYSERS.filter(([, load]) => load.buildCount === 0),
+        ),
+    );
   });
 }
