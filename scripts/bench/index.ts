@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../../server/src/config';
 import { ENGLISH_FREQUENCY, IMPORTERS } from '../../server/src/data/build/importers';
@@ -110,7 +111,9 @@ async function main(): Promise<void> {
     );
     const warmUp = mixedWords(dataFile, LOAD_WARM_UP, MISSPELT_SHARE, 7).words;
     const mixed = mixedWords(dataFile, LOAD_WORDS, MISSPELT_SHARE, 11);
+    const cpuBefore = server.cpuMs();
     const load = await mixedLoad(server.url, warmUp, mixed.words, LOAD_CONNECTIONS, CLIENT_THREADS);
+    const cpuPerLookup = (server.cpuMs() - cpuBefore) / (warmUp.length + load.requests);
     const languages = Object.entries(mixed.perLanguage)
       .map(([lang, n]) => `${lang} ${number.format(n)}`)
       .join(', ');
@@ -119,6 +122,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ 50 ms), max ${ms(load.max)}`,
+    );
+    // CPU time hardly depends on what else the machine runs; the latencies do.
+    console.log(
+      `  server CPU per lookup: ${ms(cpuPerLookup)} (all processes, warm-up included); machine load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`,
     );
     const reasons = Object.entries(load.failureKinds ?? {}).map(([kind, n]) => `${kind}: ${n}`);
     console.log(`  errors: ${load.failures} (goal 0)${reasons.length > 0 ? `; ${reasons.join(', ')}` : ''}`);

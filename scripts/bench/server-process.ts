@@ -9,6 +9,8 @@ export interface ServerProcess {
   rssMb(): number;
   /** Processes that answer requests: the workers, or the one process when it runs alone. */
   processes(): number;
+  /** CPU time the server's processes have used so far (user and system), in ms. */
+  cpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -18,6 +20,18 @@ function rssOf(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN);
   return kb / 1024;
+}
+
+/** Clock ticks per second of /proc's CPU times: 100 on Linux. */
+const TICKS_PER_SECOND = 100;
+
+/** User and system CPU time of a process, in ms; 0 once it has gone. */
+function cpuOf(pid: number): number {
+  if (!existsSync(`/proc/${pid}/stat`)) return 0;
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The command name may hold spaces; the fields after it are plain numbers.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
 }
 
 function childrenOf(pid: number): number[] {
@@ -58,6 +72,7 @@ export function startServer(dataDir: string): Promise<ServerProcess> {
         pid,
         rssMb: () => Math.max(rssOf(pid), ...childrenOf(pid).map(rssOf)),
         processes: () => Math.max(1, childrenOf(pid).length),
+        cpuMs: () => [pid, ...childrenOf(pid)].reduce((sum, p) => sum + cpuOf(p), 0),
         stop: () =>
           new Promise((done) => {
             child.once('exit', () => done());
