@@ -77,6 +77,25 @@ import {
 } from '../../core/bindings/tokens';
 import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
+import { NO_FACEBOOK_LOGIN } from '../../core/platform/social-login';
+import {
+  AuthRemoteDataSourceImpl,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryImpl,
+  AuthRepositoryToken,
+  FacebookAuthDataSourceImpl,
+  FacebookAuthDataSourceToken,
+  FacebookSignInUseCase,
+  ForgotPasswordController,
+  ForgotPasswordUseCase,
+  LogoutDialogController,
+  SignInController,
+  SignInUseCase,
+  SignOutUseCase,
+  SignUpController,
+  SignUpUseCase,
+  TavrinProvider,
+} from '../../features/auth';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -175,9 +194,20 @@ export class MainBinding implements Binding {
     const settings = this.services.kv.box(BOX_SETTINGS);
     const network = registry.find(NetworkController);
     const groups = registry.put(GroupProvider, new GroupProvider({ db: this.core.database }));
+    const users = registry.find(UserProvider);
+    const isConnected = async (): Promise<boolean> =>
+      (await platform.connectivity.current()).some((type) => type !== 'none');
     const history = registry.put(
       SyncIncrementalRepository,
-      new SyncIncrementalRepository({ db: this.core.database, settings }),
+      new SyncIncrementalRepository({
+        db: this.core.database,
+        settings,
+        portal: {
+          user: () => users.user({ minify: true }),
+          isConnected,
+          http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
+        },
+      }),
     );
     const favorites = registry.put(
       FavoriteProvider,
@@ -188,9 +218,11 @@ export class MainBinding implements Binding {
       new DictProvider({
         db: this.core.database,
         repository: history,
-        // Accounts come with the sign-in feature; until then nobody is signed in.
-        isSignedIn: () => false,
-        minifiedUser: () => undefined,
+        isSignedIn: () => users.login(),
+        minifiedUser: async () => {
+          const user = await users.user({ minify: true });
+          return user ? { ...user } : undefined;
+        },
         connectivity: platform.connectivity,
         http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
       }),
@@ -206,6 +238,36 @@ export class MainBinding implements Binding {
         favoriteSaved: () => void storage.favoriteSaved(),
       }),
     );
+    // The account service: its start hook refreshes the user record, then syncs.
+    const tavrin = registry.put(
+      TavrinProvider,
+      new TavrinProvider({
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_TAVRIN'), origin: platform.origin }),
+        db: this.core.database,
+        users,
+        locale: () => this.services.locale.apiCode,
+        sync: () => history.sync(),
+      }),
+    );
+    const authRemote = registry.put(AuthRemoteDataSourceToken, new AuthRemoteDataSourceImpl(tavrin));
+    const facebook = registry.put(
+      FacebookAuthDataSourceToken,
+      new FacebookAuthDataSourceImpl(platform.facebookLogin ?? NO_FACEBOOK_LOGIN),
+    );
+    const auth = registry.put(AuthRepositoryToken, new AuthRepositoryImpl(authRemote, facebook));
+    const signInUseCase = registry.put(SignInUseCase, new SignInUseCase(auth));
+    const facebookUseCase = registry.put(FacebookSignInUseCase, new FacebookSignInUseCase(auth));
+    const signUpUseCase = registry.put(SignUpUseCase, new SignUpUseCase(auth));
+    const forgotUseCase = registry.put(ForgotPasswordUseCase, new ForgotPasswordUseCase(auth));
+    const signOutUseCase = registry.put(SignOutUseCase, new SignOutUseCase(auth));
+    registry.put(
+      SignInController,
+      new SignInController(signInUseCase, facebookUseCase, () => history.initAndSync()),
+    );
+    registry.put(SignUpController, new SignUpController(signUpUseCase));
+    registry.put(ForgotPasswordController, new ForgotPasswordController(forgotUseCase));
+    registry.put(LogoutDialogController, new LogoutDialogController(signOutUseCase));
+
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(
       new DictionaryFileSuggestions({

@@ -1,3 +1,4 @@
+import type { FacebookLogin } from './social-login';
 import type { DatabaseOpener } from '../sql/core';
 import type { SqlDatabase } from '../sql/types';
 import type { LaterOfflineSuggestions } from './native-host/offline-suggestions';
@@ -24,6 +25,8 @@ export interface AppPlatform {
   storage: DeviceStorage;
   /** Where the native side's offline suggestions come from, once the files can be read. */
   offlineSuggestions?: LaterOfflineSuggestions;
+  /** Facebook's login; absent (hidden) unless an app id is configured. */
+  facebookLogin?: FacebookLogin;
   /** The app's end of the native bridge. */
   messenger: BinaryMessenger;
   connectivity: Connectivity;

@@ -1,0 +1,74 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { mail } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { NavigatorToken } from '../../../core/bindings/tokens';
+import { useTranslator } from '../../../core/l10n/translate';
+import { ROUTE_PATHS } from '../../../core/route-paths';
+import { useRegistered } from '../../../core/shell/registry-context';
+import type { ServiceStatus } from '../domain/types';
+import { ForgotPasswordController } from './controllers';
+import { ask, ResultDialog } from './ResultDialog';
+
+export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
+  const controller = useRegistered(ForgotPasswordController);
+  const navigator = useRegistered(NavigatorToken);
+  const translator = useTranslator();
+  const [status, setStatus] = useState<ServiceStatus | undefined>(undefined);
+
+  const send = async (): Promise<void> => {
+    const answer = await ask(() => controller.forgot(), 'ForgotPasswordController');
+    if (answer) setStatus(answer);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTE_PATHS.signIn} />
+          </IonButtons>
+          <IonTitle>{translator.tr('auth_forgot_password')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{translator.tr('forgot_instruction')}</p>
+        <IonItem>
+          <IonIcon icon={mail} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_email')}
+            labelPlacement="floating"
+            name="email"
+            type="email"
+            enterkeyhint="done"
+            value={controller.email}
+            onIonInput={(event) => controller.set(String(event.detail.value ?? ''))}
+          />
+        </IonItem>
+        <IonButton expand="block" disabled={!controller.emailValid} onClick={() => void send()}>
+          {translator.tr('common_send')}
+        </IonButton>
+        <ResultDialog
+          status={status}
+          text={status?.code === 200 && status.text === '' ? translator.tr('forgot_success') : undefined}
+          onClose={(closed) => {
+            setStatus(undefined);
+            if (closed.code === 200) navigator.back();
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});

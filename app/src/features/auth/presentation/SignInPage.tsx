@@ -1,0 +1,115 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+  IonBackButton,
+  IonHeader,
+  IonToolbar,
+} from '@ionic/react';
+import { eye, eyeOff, lockClosed, logoFacebook, person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { NavigatorToken } from '../../../core/bindings/tokens';
+import { useTranslator } from '../../../core/l10n/translate';
+import { ROUTE_PATHS } from '../../../core/route-paths';
+import { useRegistered } from '../../../core/shell/registry-context';
+import { FacebookAuthDataSourceToken } from '../tokens';
+import type { ServiceStatus } from '../domain/types';
+import { SignInController } from './controllers';
+import { ask, ResultDialog } from './ResultDialog';
+
+export const SignInPage = observer(function SignInPage() {
+  const controller = useRegistered(SignInController);
+  const navigator = useRegistered(NavigatorToken);
+  const facebook = useRegistered(FacebookAuthDataSourceToken);
+  const translator = useTranslator();
+  const [status, setStatus] = useState<ServiceStatus | undefined>(undefined);
+
+  const signIn = async (): Promise<void> => {
+    const answer = await ask(() => controller.signIn(), 'SignInController');
+    if (!answer) return;
+    if (answer.code === 200) navigator.back();
+    else setStatus(answer);
+  };
+  const withFacebook = async (): Promise<void> => {
+    const answer = await ask(() => controller.facebook(), 'SignInController');
+    if (!answer) return;
+    if (answer.code === 200) navigator.back();
+    else setStatus(answer);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTE_PATHS.home} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div style={{ aspectRatio: '2 / 1', display: 'grid', placeContent: 'center', textAlign: 'center' }}>
+          <h1>{translator.tr('auth_getting_started')}</h1>
+          <p>{translator.tr('auth_enter_account')}</p>
+        </div>
+        <IonItem>
+          <IonIcon icon={person} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_username')}
+            labelPlacement="floating"
+            name="username"
+            autocomplete="username"
+            enterkeyhint="next"
+            value={controller.username}
+            onIonInput={(event) => controller.setUsername(String(event.detail.value ?? ''))}
+          />
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_password')}
+            labelPlacement="floating"
+            name="password"
+            type={controller.showPassword ? 'text' : 'password'}
+            autocomplete="current-password"
+            enterkeyhint="done"
+            value={controller.password}
+            onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
+          />
+          <IonButton fill="clear" slot="end" onClick={() => controller.toggleShowPassword()}>
+            <IonIcon icon={controller.showPassword ? eyeOff : eye} />
+          </IonButton>
+        </IonItem>
+        <div style={{ textAlign: 'end' }}>
+          <IonButton fill="clear" onClick={() => void navigator.toNamed(ROUTE_PATHS.forgot)}>
+            {translator.tr('auth_forgot_password')}
+          </IonButton>
+        </div>
+        <IonButton expand="block" style={{ height: 48 }} onClick={() => void signIn()}>
+          {translator.tr('auth_login')}
+        </IonButton>
+        {facebook.available && (
+          <>
+            <p style={{ textAlign: 'center' }}>{translator.tr('auth_or_with')}</p>
+            <IonButton
+              expand="block"
+              style={{ height: 48, '--background': '#1877f2' }}
+              onClick={() => void withFacebook()}
+            >
+              <IonIcon icon={logoFacebook} slot="start" />
+              {translator.tr('auth_facebook_signin')}
+            </IonButton>
+          </>
+        )}
+        <IonButton fill="clear" expand="block" onClick={() => void navigator.toNamed(ROUTE_PATHS.signUp)}>
+          {`${translator.tr('auth_no_account')} ${translator.tr('auth_signup')}`}
+        </IonButton>
+        <ResultDialog status={status} onClose={() => setStatus(undefined)} />
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,146 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppPlatformToken, EnvToken, NavigatorToken } from '../../../core/bindings/tokens';
+import { useTranslator } from '../../../core/l10n/translate';
+import { PlatformLinkOpener } from '../../../core/platform/links';
+import { ROUTE_PATHS } from '../../../core/route-paths';
+import { useRegistered } from '../../../core/shell/registry-context';
+import type { ServiceStatus } from '../domain/types';
+import { SignUpController } from './controllers';
+import { ask, ResultDialog } from './ResultDialog';
+
+const links = new PlatformLinkOpener();
+
+export const SignUpPage = observer(function SignUpPage() {
+  const controller = useRegistered(SignUpController);
+  const navigator = useRegistered(NavigatorToken);
+  const env = useRegistered(EnvToken);
+  const platform = useRegistered(AppPlatformToken);
+  const translator = useTranslator();
+  const [status, setStatus] = useState<ServiceStatus | undefined>(undefined);
+
+  const signUp = async (): Promise<void> => {
+    const answer = await ask(() => controller.signUp(), 'SignUpController');
+    if (answer) setStatus(answer);
+  };
+  const open = (key: 'TERM' | 'PRIVACY') => {
+    const url = env.maybe(key);
+    if (url) void links.open(new URL(url, platform.origin).href, { external: true });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTE_PATHS.signIn} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h1>{translator.tr('auth_create_account')}</h1>
+        <IonItem>
+          <IonIcon icon={mail} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_email')}
+            labelPlacement="floating"
+            name="email"
+            type="email"
+            autocomplete="email"
+            value={controller.email}
+            onIonInput={(event) => controller.set('email', String(event.detail.value ?? ''))}
+          />
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_password')}
+            labelPlacement="floating"
+            name="password"
+            type={controller.showPassword ? 'text' : 'password'}
+            autocomplete="new-password"
+            value={controller.password}
+            onIonInput={(event) => controller.set('password', String(event.detail.value ?? ''))}
+          />
+          <IonButton
+            fill="clear"
+            slot="end"
+            onClick={() => controller.set('showPassword', !controller.showPassword)}
+          >
+            <IonIcon icon={controller.showPassword ? eyeOff : eye} />
+          </IonButton>
+        </IonItem>
+        <IonItem>
+          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
+          <IonInput
+            label={translator.tr('auth_confirm_password')}
+            labelPlacement="floating"
+            name="confirmation"
+            type={controller.showConfirmation ? 'text' : 'password'}
+            autocomplete="new-password"
+            value={controller.confirmation}
+            onIonInput={(event) => controller.set('confirmation', String(event.detail.value ?? ''))}
+          />
+          <IonButton
+            fill="clear"
+            slot="end"
+            onClick={() => controller.set('showConfirmation', !controller.showConfirmation)}
+          >
+            <IonIcon icon={controller.showConfirmation ? eyeOff : eye} />
+          </IonButton>
+        </IonItem>
+        <IonItem lines="none">
+          <IonToggle
+            slot="start"
+            checked={controller.agreed}
+            aria-label={translator.tr('auth_terms')}
+            onIonChange={(event) => controller.set('agreed', event.detail.checked)}
+          />
+          <p>
+            {translator.tr('auth_agree_prefix')}{' '}
+            <a href="#terms" onClick={(e) => (e.preventDefault(), open('TERM'))}>
+              {translator.tr('auth_terms')}
+            </a>{' '}
+            {translator.tr('auth_and')}{' '}
+            <a href="#privacy" onClick={(e) => (e.preventDefault(), open('PRIVACY'))}>
+              {translator.tr('auth_privacy')}
+            </a>{' '}
+            {translator.tr('auth_agree_suffix')}
+          </p>
+        </IonItem>
+        <IonButton
+          expand="block"
+          style={{ height: 48 }}
+          disabled={!controller.canSubmit}
+          onClick={() => void signUp()}
+        >
+          {translator.tr('auth_signup')}
+        </IonButton>
+        <IonButton fill="clear" expand="block" onClick={() => navigator.back()}>
+          {`${translator.tr('auth_already_account')} ${translator.tr('auth_login')}`}
+        </IonButton>
+        <ResultDialog
+          status={status}
+          onClose={(closed) => {
+            setStatus(undefined);
+            if (closed.code === 200) navigator.back();
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
