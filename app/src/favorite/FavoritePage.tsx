@@ -33,6 +33,7 @@ import { messageOf } from './sheet-result';
 import './favorite.css';
 import { DeleteDialog } from '../core/widgets/DeleteDialog';
 import { SyncIncrementalRepository } from '../core/word-store';
+import { SignInPrompt } from '../core/widgets/SignInPrompt';
 
 export interface FavoritePageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */
@@ -174,6 +175,7 @@ export const FavoritePage = observer(function FavoritePage({
             <IonRefresherContent />
           </IonRefresher>
         )}
+        <SignInPrompt />
         {empty ? (
           <div className="app-empty-state">
             <p>{translator.tr('favorite_empty')}</p>

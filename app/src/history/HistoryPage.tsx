@@ -26,6 +26,7 @@ import type { HistoryEntryOpener } from './history-entry-tap';
 import { HistoryListView } from './HistoryListView';
 import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
 import { HISTORY_ROUTE } from '../core/route-paths';
+import { SignInPrompt } from '../core/widgets/SignInPrompt';
 
 export { HISTORY_ROUTE };
 
@@ -141,6 +142,7 @@ export const HistoryPage = observer(function HistoryPage({
             <IonRefresherContent />
           </IonRefresher>
         )}
+        <SignInPrompt />
         {empty ? (
           <div className="app-empty-state">
             <p>{translator.tr('history_empty')}</p>

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { AccountSettings } from '../config';
 import type { ServiceContext } from '../service-context';
 import { SERVICE_PREFIXES } from '../services';
-import { useUserStore } from '../user-store/shared';
+import { userStoreOrRefuse } from '../user-store/shared';
 import type { Account, UserStore } from '../user-store/user-store';
 import { logFailure } from '../http/log-failure';
 import { refusal, success, type ServiceAnswer } from './answers';
@@ -322,7 +322,12 @@ const PURGE_EVERY_MS = 60 * 60_000;
 export function accountService(options: AccountServiceOptions = {}): FastifyPluginAsync<ServiceContext> {
   return async (app, { config }) => {
     const settings = config.accounts;
-    const store = await useUserStore(app, { dataDir: config.dataDir, databaseUrl: settings.databaseUrl });
+    const store = await userStoreOrRefuse(
+      app,
+      { dataDir: config.dataDir, databaseUrl: settings.databaseUrl },
+      'Signing in',
+    );
+    if (!store) return;
     const ctx: Ctx = {
       store,
       settings,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../service-context';
-import { useUserStore } from '../user-store/shared';
+import { userStoreOrRefuse } from '../user-store/shared';
 import type { Account, SyncAnswer, UserStore } from '../user-store/user-store';
 import { refusal, success } from '../account/answers';
 import { acceptForms, FIELD_TOO_LARGE, fields, MAX_FORM_BYTES } from '../account/form-bodies';
@@ -54,10 +54,12 @@ function answerData(answer: SyncAnswer): Record<string, unknown> {
 /** History and favourites sync and the group rename; mount under the portal prefix. */
 export function portalService(options: PortalServiceOptions = {}): FastifyPluginAsync<ServiceContext> {
   return async (app, { config }) => {
-    const store = await useUserStore(app, {
-      dataDir: config.dataDir,
-      databaseUrl: config.accounts.databaseUrl,
-    });
+    const store = await userStoreOrRefuse(
+      app,
+      { dataDir: config.dataDir, databaseUrl: config.accounts.databaseUrl },
+      'Sync',
+    );
+    if (!store) return;
     const now = options.now ?? Date.now;
     await acceptForms(app);
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { openUserStore } from './open';
 import type { UserStore } from './user-store';
 
@@ -29,4 +29,25 @@ export async function useUserStore(
     }
   });
   return held.store;
+}
+
+/**
+ * The store, or undefined when it cannot be opened (a read-only data directory, an unreachable
+ * database): the read-only services keep serving and the service's routes answer 503.
+ */
+export async function userStoreOrRefuse(
+  app: FastifyInstance,
+  options: { dataDir: string; databaseUrl?: string },
+  service: string,
+): Promise<UserStore | undefined> {
+  try {
+    return await useUserStore(app, options);
+  } catch (error) {
+    app.log.error({ err: error }, `opening the user store failed; ${service} is off`);
+    const refuse = async (_request: unknown, reply: FastifyReply) =>
+      reply.code(503).send({ status: { code: 503, text: `${service} is unavailable.` } });
+    app.all('/', refuse);
+    app.all('/*', refuse);
+    return undefined;
+  }
 }
