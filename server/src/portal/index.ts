@@ -46,6 +46,7 @@ function answerData(answer: SyncAnswer): Record<string, unknown> {
         updated_timestamp_ms: e.time,
         group: e.groups,
       })),
+      renamed_groups: answer.favorite.renamed,
     },
     latest_time: answer.latestTime,
   };

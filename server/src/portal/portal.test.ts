@@ -69,6 +69,7 @@ describe('portal service', () => {
       favorite: {
         deleted_words: [],
         words: [{ gid: expect.any(String), word: 'cat', updated_timestamp_ms: T, group: ['', 'Pets'] }],
+        renamed_groups: [],
       },
       latest_time: expect.any(Number),
     });

@@ -54,5 +54,14 @@ CREATE TABLE IF NOT EXISTS sync_favorite (
   UNIQUE (account_id, word, group_name)
 );
 CREATE INDEX IF NOT EXISTS sync_favorite_changed ON sync_favorite (account_id, changed_at);
+-- Lets other devices rename their group rather than keep an emptied one beside the new name.
+CREATE TABLE IF NOT EXISTS sync_group_rename (
+  id ${id},
+  account_id BIGINT NOT NULL REFERENCES account (id) ON DELETE CASCADE,
+  from_name TEXT NOT NULL,
+  to_name TEXT NOT NULL,
+  changed_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sync_group_rename_changed ON sync_group_rename (account_id, changed_at);
 `;
 }

@@ -26,7 +26,7 @@ const engines = [
       const store = await openUserStore({ dataDir: scratch.dir('unused'), databaseUrl: postgres?.url ?? '' });
       // Each test starts from empty tables.
       await (store as unknown as { sql: { run(sql: string): Promise<number> } }).sql.run(
-        'TRUNCATE account, session, reset_token, auth_failure, sync_history, sync_favorite RESTART IDENTITY CASCADE',
+        'TRUNCATE account, session, reset_token, auth_failure, sync_history, sync_favorite, sync_group_rename RESTART IDENTITY CASCADE',
       );
       return store;
     },
@@ -144,7 +144,7 @@ describe.each(engines)('user store on $engine', ({ skip, open }) => {
     const quiet = await store.exchange(account, second.latestTime, [], [], T + 40);
     expect([quiet.history, quiet.favorite]).toEqual([
       { deleted: [], words: [] },
-      { deleted: [], words: [] },
+      { deleted: [], words: [], renamed: [] },
     ]);
   });
 
@@ -178,6 +178,7 @@ describe.each(engines)('user store on $engine', ({ skip, open }) => {
       ['cat', ['Animals']],
       ['dog', ['', 'Animals']],
     ]);
+    expect(after.favorite.renamed).toEqual([{ from: 'Pets', to: 'Animals' }]);
   });
 
   it('keeps accounts apart', async () => {

@@ -40,6 +40,8 @@ export interface SyncAnswer {
   favorite: {
     deleted: { word: string; groups: string[] }[];
     words: { gid: string; word: string; time: number; groups: string[] }[];
+    /** Renames since the exchange's time, oldest first. */
+    renamed: { from: string; to: string }[];
   };
 }
 
@@ -218,6 +220,10 @@ export class UserStore {
         await mergeMembership(tx, accountId, word, from, now, true, now);
         await mergeMembership(tx, accountId, word, to, now, false, now);
       }
+      await tx.run(
+        'INSERT INTO sync_group_rename (account_id, from_name, to_name, changed_at) VALUES (?, ?, ?, ?)',
+        [accountId, from, to, now],
+      );
       return rows.length > 0;
     });
   }
@@ -315,6 +321,13 @@ async function changesSince(
      ORDER BY word, group_name`,
     [accountId, accountId, since],
   );
+  const renames =
+    since === 0
+      ? []
+      : await tx.all(
+          'SELECT from_name, to_name FROM sync_group_rename WHERE account_id = ? AND changed_at > ? ORDER BY id',
+          [accountId, since],
+        );
   return {
     history: {
       deleted: deletedHistory.map((row) => ({ word: text(row.word), isSorvek: int(row.is_sorvek) === 1 })),
@@ -328,6 +341,7 @@ async function changesSince(
     favorite: {
       deleted: groupByWord(deletedMemberships).map(({ word, groups }) => ({ word, groups })),
       words: groupByWord(liveMemberships),
+      renamed: renames.map((row) => ({ from: text(row.from_name), to: text(row.to_name) })),
     },
   };
 }

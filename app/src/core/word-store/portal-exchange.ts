@@ -155,7 +155,7 @@ export async function prepareExchange(
 /** The parts of the answer the app reads; anything else in it is ignored. */
 interface Answer {
   history: { deleted: SqlRow[]; words: SqlRow[] };
-  favorite: { deleted: SqlRow[]; words: SqlRow[] };
+  favorite: { deleted: SqlRow[]; words: SqlRow[]; renamed: SqlRow[] };
   latestTime: number;
 }
 
@@ -180,7 +180,12 @@ export function readAnswer(data: unknown): Answer {
   }
   return {
     history: { deleted: list(data.history.deleted_words), words: list(data.history.words) },
-    favorite: { deleted: list(data.favorite.deleted_words), words: list(data.favorite.words) },
+    favorite: {
+      deleted: list(data.favorite.deleted_words),
+      words: list(data.favorite.words),
+      // Our portal also names the groups renamed on other devices; a portal that does not is fine.
+      renamed: list(data.favorite.renamed_groups),
+    },
     latestTime: latest,
   };
 }
@@ -208,6 +213,21 @@ const groupId = (db: SqlDatabase, name: string) =>
 async function createGroup(db: SqlDatabase, name: string, now: number): Promise<number> {
   await db.execute('INSERT OR REPLACE INTO favorite_group (name, date_created) VALUES (?, ?)', [name, now]);
   return groupId(db, name);
+}
+
+/**
+ * A group renamed on another device is renamed here too, before the memberships move, so the
+ * words arrive in the group the user knows rather than in a new one beside an emptied one. A
+ * group that already holds the new name here is left as it is.
+ */
+async function renameGroups(db: SqlDatabase, renames: readonly SqlRow[], now: () => number): Promise<void> {
+  for (const { from, to } of renames) {
+    if (typeof from !== 'string' || typeof to !== 'string' || to === '' || from === to) continue;
+    const id = await groupId(db, from);
+    if (id && !(await groupId(db, to))) {
+      await db.execute('UPDATE favorite_group SET name = ?, date_modified = ? WHERE ID = ?', [to, now(), id]);
+    }
+  }
 }
 
 /**
@@ -246,6 +266,7 @@ export async function applyAnswer(
       ],
     });
   }
+  await renameGroups(db, answer.favorite.renamed, now);
   for (const entry of answer.favorite.deleted) {
     for (const name of groupNames(entry.group)) {
       const id = (await deletedGroupId(db, name)) || (await groupId(db, name));

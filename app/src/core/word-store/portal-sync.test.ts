@@ -182,6 +182,31 @@ describe('sync with the portal', () => {
     expect(await b.memberships()).toEqual(['dog/']);
   });
 
+  it('renames the group on the other device instead of leaving an emptied one beside the new name', async () => {
+    const [a, b] = await twoDevices();
+    await a.star('cat', 'Pets');
+    await a.star('dog', 'Pets');
+    await a.repository.sync();
+    await b.repository.sync();
+    const form = new FormData();
+    for (const [key, value] of Object.entries({ ...a.user, group_from: 'Pets', group_to: 'Animals' })) {
+      form.append(key, value);
+    }
+    const renamed = await new HttpClient({ baseUrl: `${server.origin}/portal/` }).postForm(
+      'set/rename-favorite-group',
+      form,
+    );
+    expect(renamed.ok).toBe(true);
+    const pets = await a.db.query('SELECT ID FROM favorite_group WHERE name = ?', ['Pets']);
+    await a.groups.update(Number(pets[0]?.ID), 'Animals');
+
+    await b.repository.sync();
+    expect(await b.db.query('SELECT name FROM favorite_group')).toEqual([{ name: 'Animals' }]);
+    expect(await b.memberships()).toEqual(['cat/Animals', 'dog/Animals']);
+    await a.repository.sync();
+    expect(await a.memberships()).toEqual(['cat/Animals', 'dog/Animals']);
+  });
+
   it('keeps "latest" and the tombstones when the portal refuses the exchange', async () => {
     const [a] = await twoDevices();
     await a.lookUp('cat');
