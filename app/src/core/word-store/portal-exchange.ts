@@ -93,34 +93,47 @@ async function removedFavorites(db: SqlDatabase, upTo: number): Promise<Favorite
   return entries;
 }
 
+/** One read for every changed word's memberships: a first exchange carries thousands. */
 async function changedFavorites(db: SqlDatabase, since: number): Promise<FavoriteEntry[]> {
-  const words = await db.query('SELECT DISTINCT word FROM favorite WHERE date_created > ?', [since]);
-  const entries: FavoriteEntry[] = [];
-  for (const { word } of words) {
-    const groups = await db.query(
-      "SELECT group_id, COALESCE(fg.name, '') as group_name FROM favorite f" +
-        ' LEFT JOIN favorite_group fg ON f.group_id = fg.ID WHERE f.word = ?',
-      [word ?? null],
-    );
-    const time = await db.query(
-      'SELECT MAX(date_created) as updated_timestamp FROM favorite WHERE word = ? LIMIT 1',
-      [word ?? null],
-    );
-    entries.push({
-      word: word ?? null,
-      status: 'A',
-      updated_timestamp: time[0]?.updated_timestamp ?? null,
-      group: groups.map((g) => String(g.group_name ?? '')),
-      is_sorvek: false,
-    });
+  const rows = await db.query(
+    "SELECT f.word, COALESCE(fg.name, '') AS group_name, f.date_created FROM favorite f" +
+      ' LEFT JOIN favorite_group fg ON f.group_id = fg.ID' +
+      ' WHERE f.word IN (SELECT DISTINCT word FROM favorite WHERE date_created > ?) ORDER BY f.word, f.ID',
+    [since],
+  );
+  const entries = new Map<SqlValue, FavoriteEntry>();
+  for (const row of rows) {
+    const word = row.word ?? null;
+    const time = typeof row.date_created === 'number' ? row.date_created : null;
+    const entry = entries.get(word);
+    if (entry) {
+      entry.group.push(String(row.group_name ?? ''));
+      if (time !== null && (entry.updated_timestamp === null || time > Number(entry.updated_timestamp))) {
+        entry.updated_timestamp = time;
+      }
+    } else {
+      entries.set(word, {
+        word,
+        status: 'A',
+        updated_timestamp: time,
+        group: [String(row.group_name ?? '')],
+        is_sorvek: false,
+      });
+    }
   }
-  return entries;
+  return [...entries.values()];
 }
 
+/**
+ * `latest` is the server's time of the last exchange, which the server compares with its own
+ * clock; `localSince` is this device's time when that exchange's body was read, which the local
+ * rows' times are compared with. Two clocks, each compared only with itself.
+ */
 export async function prepareExchange(
   db: SqlDatabase,
   user: MinifiedUser,
   latest: number,
+  localSince: number,
   now: () => number,
 ): Promise<PreparedExchange> {
   const readAt = now();
@@ -133,10 +146,10 @@ export async function prepareExchange(
     db.query('SELECT * FROM history_to_delete WHERE rowid <= ?', [sent.history]),
   );
   const additions = await orEmpty(() =>
-    db.query('SELECT * FROM history WHERE created_timestamp > ?', [latest]),
+    db.query('SELECT * FROM history WHERE created_timestamp > ?', [localSince]),
   );
   const removed = await orEmpty(() => removedFavorites(db, sent.favorite));
-  const changed = await orEmpty(() => changedFavorites(db, latest));
+  const changed = await orEmpty(() => changedFavorites(db, localSince));
   return {
     body: {
       ...user,
@@ -243,6 +256,16 @@ export async function applyAnswer(
 ): Promise<void> {
   const { readAt, sent } = prepared;
   const batch: SqlStatement[] = [];
+  // Names resolve against the groups as they stand; only this function adds groups meanwhile.
+  const known = new Map<string, number>();
+  const currentGroup = async (name: string): Promise<number> => {
+    let id = known.get(name);
+    if (id === undefined) {
+      id = await groupId(db, name);
+      known.set(name, id);
+    }
+    return id;
+  };
   for (const entry of answer.history.deleted) {
     batch.push({
       sql: 'DELETE FROM history WHERE word = ? AND is_sorvek = ? AND created_timestamp <= ?',
@@ -298,8 +321,11 @@ export async function applyAnswer(
       params: [entry.word ?? null, readAt],
     });
     for (const name of groupNames(entry.group)) {
-      let id = await groupId(db, name);
-      if (!id && name !== '') id = await createGroup(db, name, now());
+      let id = await currentGroup(name);
+      if (!id && name !== '') {
+        id = await createGroup(db, name, now());
+        known.set(name, id);
+      }
       batch.push({
         sql: 'INSERT INTO favorite (gid, word, date_created, group_id) VALUES (?, ?, ?, ?)',
         params: [

@@ -306,6 +306,18 @@ describe('sync with the portal', () => {
     expect(await b.history()).toEqual(['dog']);
   });
 
+  it("sends a change made after an exchange even when the device's clock is far behind the server's", async () => {
+    const [a, b] = await twoDevices();
+    a.clock -= 3_600_000;
+    await a.repository.sync();
+    await a.lookUp('late');
+    await a.star('late', 'Later');
+    await a.repository.sync();
+    await b.repository.sync();
+    expect(await b.history()).toEqual(['late']);
+    expect(await b.memberships()).toEqual(['late/Later']);
+  });
+
   it('applies nothing from an answer that arrives after sign-out', async () => {
     const [a, b] = await twoDevices();
     await b.lookUp('cat');

@@ -16,6 +16,8 @@ import { applyAnswer, prepareExchange, readAnswer } from './portal-exchange';
 export const SYNC_PATH = 'set/sync-all';
 /** Under this key in "settings": the server time of the last successful exchange. */
 export const LATEST_KEY = 'latest';
+/** This device's time when the body of that exchange was read: local changes are newer than it. */
+export const LATEST_DEVICE_KEY = 'latest_device';
 
 /**
  * One entry of the favourites list: a group row (it has "name", plus "amount", its number of
@@ -189,7 +191,9 @@ export class SyncIncrementalRepository {
     const latest = this._getLatestTime();
     const settings = this.deps.settings;
     try {
-      const prepared = await prepareExchange(this.deps.db, user, latest, this.now);
+      const stored = settings.get(LATEST_DEVICE_KEY);
+      const localSince = latest === 0 ? 0 : typeof stored === 'number' ? stored : latest;
+      const prepared = await prepareExchange(this.deps.db, user, latest, localSince, this.now);
       const response = await portal.http
         .postJson(SYNC_PATH, prepared.body, {
           headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -207,13 +211,15 @@ export class SyncIncrementalRepository {
       if (current?.username !== user.username || current.tvtoken !== user.tvtoken) return;
       const answer = readAnswer(body.data);
       await applyAnswer(this.deps.db, answer, prepared, latest === 0, this.now);
-      // Not past the moment the body was read: a row the user wrote while the request was out
-      // has a later time and so goes with the next exchange, whatever the two clocks say.
-      await settings.put(LATEST_KEY, Math.min(answer.latestTime, prepared.readAt));
+      await settings.put(LATEST_KEY, answer.latestTime);
+      // A row the user wrote while the request was out is newer than this and so goes with the
+      // next exchange, however far the device's clock is from the server's.
+      await settings.put(LATEST_DEVICE_KEY, prepared.readAt);
       void this.init();
     } catch (error) {
       debugLog('SyncIncrementalRepository fetch error: ', error);
       await settings.delete(LATEST_KEY).catch(() => undefined);
+      await settings.delete(LATEST_DEVICE_KEY).catch(() => undefined);
     }
   }
 
