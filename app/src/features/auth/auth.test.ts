@@ -6,6 +6,10 @@ import { HttpClient } from '../../core/services/http';
 import { UserLocalDataSourceImpl, UserProvider } from '../../core/session/user-provider';
 import { Core } from '../../core/sql/core';
 import { TavrinProvider, passwordDigest } from './data/tavrin-provider';
+import { AuthRemoteDataSourceImpl } from './data/auth-remote-data-source';
+import { AuthRepositoryImpl } from './data/auth-repository-impl';
+import { FacebookAuthDataSourceImpl } from './data/facebook-auth-data-source';
+import type { FacebookLogin } from '../../core/platform/social-login';
 import { SignUpController } from './presentation/controllers';
 import { isEmail } from './presentation/email-check';
 import { SignUpUseCase } from './domain/use-cases';
@@ -85,6 +89,60 @@ describe('TavrinProvider', () => {
     ]);
     await provider().userInfo();
     await expect.poll(() => users.login()).toBe(false);
+  });
+});
+
+describe('Facebook sign-in', () => {
+  const facebook = (overrides: Partial<FacebookLogin> = {}): FacebookLogin & { loggedOut: number } => {
+    const login = {
+      available: true,
+      loggedOut: 0,
+      hasToken: async () => true,
+      logOut: async () => {
+        login.loggedOut += 1;
+      },
+      logIn: async (): Promise<string | undefined> => 'access-token',
+      userData: async (): Promise<{ id?: string; email?: string }> => ({ id: '777' }),
+      ...overrides,
+    };
+    return login;
+  };
+
+  it('logs out of the earlier session, and sends no "email" field when Facebook shares none', async () => {
+    const sent: FormData[] = [];
+    const tavrin = new TavrinProvider({
+      http: new HttpClient({
+        baseUrl: `${server.origin}/account/`,
+        fetch: (input, init) => {
+          if (init?.body instanceof FormData) sent.push(init.body);
+          return fetch(input, init);
+        },
+      }),
+      db: core.database,
+      users,
+      locale: () => 'en',
+      sync: async () => {},
+    });
+    const login = facebook();
+    const repository = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(tavrin),
+      new FacebookAuthDataSourceImpl(login),
+    );
+    const status = await repository.facebookSignIn();
+    // This server has no Facebook app configured: it refuses, with its own text.
+    expect(status?.code).toBe(400);
+    expect(login.loggedOut).toBe(1);
+    expect([...(sent[0]?.keys() ?? [])]).toEqual(['socialtoken', 'allowpdpa', 'client', 'locale']);
+    expect(sent[0]?.get('socialtoken')).toBe('fb:777:access-token');
+  });
+
+  it('does nothing when the user cancels', async () => {
+    const repository = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(provider()),
+      new FacebookAuthDataSourceImpl(facebook({ logIn: async () => undefined })),
+    );
+    expect(await repository.facebookSignIn()).toBeUndefined();
+    expect(await users.login()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   IonPage,
   IonBackButton,
   IonHeader,
+  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { eye, eyeOff, lockClosed, logoFacebook, person } from 'ionicons/icons';
@@ -49,6 +50,9 @@ export const SignInPage = observer(function SignInPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTE_PATHS.home} />
           </IonButtons>
+          <IonTitle>
+            <span>{translator.tr('auth_login')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -8,6 +8,7 @@ import {
   IonInput,
   IonItem,
   IonPage,
+  IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
@@ -49,10 +50,12 @@ export const SignUpPage = observer(function SignUpPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTE_PATHS.signIn} />
           </IonButtons>
+          <IonTitle>
+            <span>{translator.tr('auth_create_account')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <h1>{translator.tr('auth_create_account')}</h1>
         <IonItem>
           <IonIcon icon={mail} slot="start" aria-hidden="true" />
           <IonInput
