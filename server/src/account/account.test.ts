@@ -114,6 +114,16 @@ describe('account service', () => {
     expect((await signUp('not-an-address', 'long enough')).body.status.code).toBe(400);
   });
 
+  it('limits sign-ups per address, for a window', async () => {
+    const from = (ip: string, i: number) =>
+      post('signup', { uname: `new${i}@example.org`, pwd: 'long enough' }, ip);
+    for (let i = 0; i < 5; i += 1) expect((await from('10.1.1.1', i)).body.status.code).toBe(200);
+    expect((await from('10.1.1.1', 5)).body.status.code).toBe(429);
+    expect((await from('10.1.1.2', 6)).body.status.code).toBe(200);
+    clock += config.accounts.signInWindowMs + 1;
+    expect((await from('10.1.1.1', 7)).body.status.code).toBe(200);
+  });
+
   it('limits failed sign-ins per account and per address, for a window', async () => {
     await signUp('ann@example.org', 'correct horse');
     for (let i = 0; i < 3; i += 1) await signIn('ann@example.org', 'guess', `10.0.0.${i}`);

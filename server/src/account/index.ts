@@ -127,7 +127,17 @@ async function signInWithFacebook(ctx: Ctx, request: FastifyRequest, f: FormFiel
   return openSession(ctx, account);
 }
 
-async function signUp(ctx: Ctx, f: FormFields): Promise<ServiceAnswer> {
+/**
+ * Sign-up says whether an address has an account, and each one costs a slow hash: an address
+ * gets as many tries per window as it gets failed sign-ins.
+ */
+async function signUp(ctx: Ctx, request: FastifyRequest, f: FormFields): Promise<ServiceAnswer> {
+  const subject = `signup:${request.ip}`;
+  const since = ctx.now() - ctx.settings.signInWindowMs;
+  if ((await ctx.store.failuresSince('account', subject, since)) >= ctx.settings.signInFailuresPerAddress) {
+    return refusal(429, 'tooManyAttempts', f.locale);
+  }
+  await ctx.store.recordFailure('account', subject, ctx.now());
   const mail = normalizeEmail(f.uname);
   if (!mail) return refusal(400, 'invalidEmail', f.locale);
   const password = f.pwd ?? '';
@@ -243,7 +253,7 @@ function routes(ctx: Ctx): void {
   app.post(
     '/signup',
     formRoute,
-    answer((_request, f) => signUp(ctx, f)),
+    answer((request, f) => signUp(ctx, request, f)),
   );
   app.post(
     '/resetpassword',
