@@ -55,6 +55,7 @@ describe('start-up', () => {
       'SignUpController',
       'ForgotPasswordController',
       'LogoutDialogController',
+      'SalvageController',
       'SuggestionProvider',
       'MeaningProvider',
       'LanguageController',

@@ -75,9 +75,15 @@ import {
   ToastServiceToken,
   TranslatorToken,
 } from '../../core/bindings/tokens';
-import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
+import {
+  FavoriteProvider,
+  GroupProvider,
+  SalvageController,
+  SyncIncrementalRepository,
+} from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
 import { NO_FACEBOOK_LOGIN } from '../../core/platform/social-login';
+import { NO_LEGACY_DATABASE } from '../../core/platform/legacy-database';
 import {
   AuthRemoteDataSourceImpl,
   AuthRemoteDataSourceToken,
@@ -267,6 +273,15 @@ export class MainBinding implements Binding {
     registry.put(SignUpController, new SignUpController(signUpUseCase));
     registry.put(ForgotPasswordController, new ForgotPasswordController(forgotUseCase));
     registry.put(LogoutDialogController, new LogoutDialogController(signOutUseCase));
+
+    // The history and favourites an earlier version left, carried over once.
+    registry.put(
+      SalvageController,
+      new SalvageController({
+        legacy: platform.legacyDatabase ?? NO_LEGACY_DATABASE,
+        add: (text, options) => dict.add(text, options),
+      }),
+    );
 
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(
