@@ -82,7 +82,8 @@ import {
   SyncIncrementalRepository,
 } from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
-import { NO_FACEBOOK_LOGIN } from '../../core/platform/social-login';
+import { NO_FACEBOOK_LOGIN, type FacebookLogin } from '../../core/platform/social-login';
+import { FacebookSdkLogin } from '../../core/platform/facebook-sdk-login';
 import { NO_LEGACY_DATABASE } from '../../core/platform/legacy-database';
 import {
   AuthRemoteDataSourceImpl,
@@ -131,6 +132,12 @@ function absoluteBase(address: string, origin: string): string {
 /** A service address; one the environment leaves unset points at our own server. */
 function serviceBase(env: Env, key: string): string {
   return env.maybe(key) || '/';
+}
+
+/** The shell's plugin where there is one, else the SDK in the page; none without an app id. */
+function facebookLogin(platform: AppPlatform, appId: string | undefined): FacebookLogin {
+  if (!appId) return NO_FACEBOOK_LOGIN;
+  return platform.facebookLogin ?? new FacebookSdkLogin(appId);
 }
 
 /** Where the native side leaves text handed over by another app until it has been looked up. */
@@ -258,7 +265,7 @@ export class MainBinding implements Binding {
     const authRemote = registry.put(AuthRemoteDataSourceToken, new AuthRemoteDataSourceImpl(tavrin));
     const facebook = registry.put(
       FacebookAuthDataSourceToken,
-      new FacebookAuthDataSourceImpl(platform.facebookLogin ?? NO_FACEBOOK_LOGIN),
+      new FacebookAuthDataSourceImpl(facebookLogin(platform, env.maybe('FACEBOOK_APP_ID'))),
     );
     const auth = registry.put(AuthRepositoryToken, new AuthRepositoryImpl(authRemote, facebook));
     const signInUseCase = registry.put(SignInUseCase, new SignInUseCase(auth));
