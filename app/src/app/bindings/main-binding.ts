@@ -93,13 +93,10 @@ import {
   FacebookAuthDataSourceImpl,
   FacebookAuthDataSourceToken,
   FacebookSignInUseCase,
-  ForgotPasswordController,
   ForgotPasswordUseCase,
   LogoutDialogController,
-  SignInController,
   SignInUseCase,
   SignOutUseCase,
-  SignUpController,
   SignUpUseCase,
   TavrinProvider,
 } from '../../features/auth';
@@ -268,17 +265,12 @@ export class MainBinding implements Binding {
       new FacebookAuthDataSourceImpl(facebookLogin(platform, env.maybe('FACEBOOK_APP_ID'))),
     );
     const auth = registry.put(AuthRepositoryToken, new AuthRepositoryImpl(authRemote, facebook));
-    const signInUseCase = registry.put(SignInUseCase, new SignInUseCase(auth));
-    const facebookUseCase = registry.put(FacebookSignInUseCase, new FacebookSignInUseCase(auth));
-    const signUpUseCase = registry.put(SignUpUseCase, new SignUpUseCase(auth));
-    const forgotUseCase = registry.put(ForgotPasswordUseCase, new ForgotPasswordUseCase(auth));
+    registry.put(SignInUseCase, new SignInUseCase(auth));
+    registry.put(FacebookSignInUseCase, new FacebookSignInUseCase(auth));
+    registry.put(SignUpUseCase, new SignUpUseCase(auth));
+    registry.put(ForgotPasswordUseCase, new ForgotPasswordUseCase(auth));
     const signOutUseCase = registry.put(SignOutUseCase, new SignOutUseCase(auth));
-    registry.put(
-      SignInController,
-      new SignInController(signInUseCase, facebookUseCase, () => history.initAndSync()),
-    );
-    registry.put(SignUpController, new SignUpController(signUpUseCase));
-    registry.put(ForgotPasswordController, new ForgotPasswordController(forgotUseCase));
+    // The form screens make their own controllers, so a typed password leaves with its screen.
     registry.put(LogoutDialogController, new LogoutDialogController(signOutUseCase));
 
     // The history and favourites an earlier version left, carried over once.

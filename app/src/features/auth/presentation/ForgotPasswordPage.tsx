@@ -19,11 +19,13 @@ import { useTranslator } from '../../../core/l10n/translate';
 import { ROUTE_PATHS } from '../../../core/route-paths';
 import { useRegistered } from '../../../core/shell/registry-context';
 import type { ServiceStatus } from '../domain/types';
+import { ForgotPasswordUseCase } from '../domain/use-cases';
 import { ForgotPasswordController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 
 export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
-  const controller = useRegistered(ForgotPasswordController);
+  const forgotUseCase = useRegistered(ForgotPasswordUseCase);
+  const [controller] = useState(() => new ForgotPasswordController(forgotUseCase));
   const navigator = useRegistered(NavigatorToken);
   const translator = useTranslator();
   const [status, setStatus] = useState<ServiceStatus | undefined>(undefined);

@@ -20,11 +20,18 @@ import { ROUTE_PATHS } from '../../../core/route-paths';
 import { useRegistered } from '../../../core/shell/registry-context';
 import { FacebookAuthDataSourceToken } from '../tokens';
 import type { ServiceStatus } from '../domain/types';
+import { FacebookSignInUseCase, SignInUseCase } from '../domain/use-cases';
+import { SyncIncrementalRepository } from '../../../core/word-store';
 import { SignInController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 
 export const SignInPage = observer(function SignInPage() {
-  const controller = useRegistered(SignInController);
+  const signInUseCase = useRegistered(SignInUseCase);
+  const facebookUseCase = useRegistered(FacebookSignInUseCase);
+  const lists = useRegistered(SyncIncrementalRepository);
+  const [controller] = useState(
+    () => new SignInController(signInUseCase, facebookUseCase, () => lists.initAndSync()),
+  );
   const navigator = useRegistered(NavigatorToken);
   const facebook = useRegistered(FacebookAuthDataSourceToken);
   const translator = useTranslator();

@@ -21,13 +21,15 @@ import { PlatformLinkOpener } from '../../../core/platform/links';
 import { ROUTE_PATHS } from '../../../core/route-paths';
 import { useRegistered } from '../../../core/shell/registry-context';
 import type { ServiceStatus } from '../domain/types';
+import { SignUpUseCase } from '../domain/use-cases';
 import { SignUpController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 
 const links = new PlatformLinkOpener();
 
 export const SignUpPage = observer(function SignUpPage() {
-  const controller = useRegistered(SignUpController);
+  const signUpUseCase = useRegistered(SignUpUseCase);
+  const [controller] = useState(() => new SignUpController(signUpUseCase));
   const navigator = useRegistered(NavigatorToken);
   const env = useRegistered(EnvToken);
   const platform = useRegistered(AppPlatformToken);
