@@ -136,6 +136,16 @@ describe('account service', () => {
     expect((await signIn('ann@example.org', 'correct horse', '10.0.1.1')).body.status.code).toBe(200);
   });
 
+  it('counts parallel guesses before checking them, so a burst cannot pass the limit', async () => {
+    await signUp('ann@example.org', 'correct horse');
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn('ann@example.org', `guess ${i}`, `10.2.0.${i}`)),
+    );
+    const checked = burst.filter(({ body }) => body.status.code === 401).length;
+    expect(checked).toBeLessThanOrEqual(3);
+    expect((await signIn('ann@example.org', 'correct horse', '10.2.1.1')).body.status.code).toBe(429);
+  });
+
   it('checks a session at refresh: live, expired, revoked by a new password', async () => {
     await signUp('ann@example.org', 'correct horse');
     const data = (await signIn('ann@example.org', 'correct horse')).body.data ?? {};

@@ -61,8 +61,11 @@ async function openSession(ctx: Ctx, account: Account): Promise<ServiceAnswer> {
   return success('', userData(account, token));
 }
 
-/** True while an address or an account has had too many failed attempts in the window. */
-async function throttled(ctx: Ctx, address: string, login: string): Promise<boolean> {
+/**
+ * True while an address or an account has had too many failed attempts in the window; `counted`
+ * is how many of those are the caller's own attempt, recorded just before.
+ */
+async function throttled(ctx: Ctx, address: string, login: string, counted = 0): Promise<boolean> {
   const since = ctx.now() - ctx.settings.signInWindowMs;
   const [byAddress, byAccount] = await Promise.all([
     ctx.store.failuresSince('address', address, since),
@@ -73,29 +76,46 @@ async function throttled(ctx: Ctx, address: string, login: string): Promise<bool
   );
 }
 
-async function recordFailure(ctx: Ctx, address: string, login: string): Promise<void> {
+/**
+ * Counts an attempt as failed before it is checked, so that a burst of parallel guesses cannot
+ * all pass the limit while the slow hashes run; `succeeded` takes it back.
+ */
+async function recordFailure(
+  ctx: Ctx,
+  address: string,
+  login: string,
+): Promise<{ succeeded(): Promise<void> }> {
   const now = ctx.now();
-  await ctx.store.recordFailure('address', address, now);
-  await ctx.store.recordFailure('account', login, now);
+  const ids = [
+    await ctx.store.recordFailure('address', address, now),
+    await ctx.store.recordFailure('account', login, now),
+  ];
+  return {
+    succeeded: async () => {
+      for (const id of ids) await ctx.store.forgetFailure(id);
+    },
+  };
 }
 
 /** The account whose password digest this is; the same work is done whether or not it exists. */
 async function checkPassword(ctx: Ctx, login: string, digest: string): Promise<Account | undefined> {
   const account = await ctx.store.findAccount(login);
-  const stored = account?.passwordHash ?? (await decoyHash(ctx.cost));
-  const matches = DIGEST.test(digest) && (await verifyDigest(digest, stored));
-  return account && matches ? account : undefined;
+  // Accounts without a password (Facebook ones) cost the same time as the rest.
+  const own = account?.passwordHash;
+  const stored = own?.startsWith('scrypt$') ? own : await decoyHash(ctx.cost);
+  const matches = (await verifyDigest(digest, stored)) && DIGEST.test(digest);
+  return account && matches && stored === own ? account : undefined;
 }
 
 async function signInWithPassword(ctx: Ctx, request: FastifyRequest, f: FormFields): Promise<ServiceAnswer> {
   const login = (f.username ?? '').trim().toLowerCase();
   const locale = f.locale;
-  if (await throttled(ctx, request.ip, login)) return refusal(429, 'tooManyAttempts', locale);
+  // Recorded before counted: of parallel attempts, each sees the ones before it.
+  const attempt = await recordFailure(ctx, request.ip, login);
+  if (await throttled(ctx, request.ip, login, 1)) return refusal(429, 'tooManyAttempts', locale);
   const account = await checkPassword(ctx, login, (f.spass ?? '').toLowerCase());
-  if (!account) {
-    await recordFailure(ctx, request.ip, login);
-    return refusal(401, 'signInFailed', locale);
-  }
+  if (!account) return refusal(401, 'signInFailed', locale);
+  await attempt.succeeded();
   return openSession(ctx, account);
 }
 
@@ -104,17 +124,16 @@ async function signInWithFacebook(ctx: Ctx, request: FastifyRequest, f: FormFiel
   if (!facebook) return refusal(400, 'socialUnavailable', f.locale);
   const social = parseSocialToken(f.socialtoken ?? '');
   const name = `fb:${social?.userId ?? ''}`;
-  if (await throttled(ctx, request.ip, name)) return refusal(429, 'tooManyAttempts', f.locale);
+  const attempt = await recordFailure(ctx, request.ip, name);
+  if (await throttled(ctx, request.ip, name, 1)) return refusal(429, 'tooManyAttempts', f.locale);
   let confirmed = false;
   try {
     confirmed = social !== undefined && (await facebookTokenOwner(facebook, social.userId, social.token));
   } catch (error) {
     logFailure(ctx.app.log, 'checking a Facebook token failed', error, {}, 'warn');
   }
-  if (!social || !confirmed) {
-    await recordFailure(ctx, request.ip, name);
-    return refusal(401, 'socialRefused', f.locale);
-  }
+  if (!social || !confirmed) return refusal(401, 'socialRefused', f.locale);
+  await attempt.succeeded();
   // Keyed by the Facebook id, never joined to a password account by e-mail: Facebook does not
   // promise that the address is verified, so joining would hand that account to whoever claims it.
   const existing = await ctx.store.findAccount(name);
@@ -305,7 +324,8 @@ function routes(ctx: Ctx): void {
   app.post('/delete', formRoute, async (request, reply) => {
     const f = fields(request.body) ?? {};
     const login = (f.mail ?? '').trim().toLowerCase();
-    if (await throttled(ctx, request.ip, login)) {
+    const attempt = await recordFailure(ctx, request.ip, login);
+    if (await throttled(ctx, request.ip, login, 1)) {
       return html(
         reply,
         429,
@@ -314,9 +334,9 @@ function routes(ctx: Ctx): void {
     }
     const account = await checkPassword(ctx, login, passwordDigest(f.password ?? ''));
     if (!account) {
-      await recordFailure(ctx, request.ip, login);
       return html(reply, 401, message('Not deleted', refusal(401, 'signInFailed', 'en').status.text, true));
     }
+    await attempt.succeeded();
     await ctx.store.deleteAccount(account.id);
     return html(
       reply,

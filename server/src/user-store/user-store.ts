@@ -160,12 +160,17 @@ export class UserStore {
     });
   }
 
-  async recordFailure(scope: FailureScope, subject: string, now: number): Promise<void> {
-    await this.sql.run('INSERT INTO auth_failure (scope, subject, time) VALUES (?, ?, ?)', [
-      scope,
-      subject,
-      now,
-    ]);
+  /** Returns the record's id, so that an attempt counted in advance can be taken back. */
+  async recordFailure(scope: FailureScope, subject: string, now: number): Promise<number> {
+    const rows = await this.sql.all(
+      'INSERT INTO auth_failure (scope, subject, time) VALUES (?, ?, ?) RETURNING id',
+      [scope, subject, now],
+    );
+    return int(rows[0]?.id);
+  }
+
+  async forgetFailure(id: number): Promise<void> {
+    await this.sql.run('DELETE FROM auth_failure WHERE id = ?', [id]);
   }
 
   async failuresSince(scope: FailureScope, subject: string, since: number): Promise<number> {
