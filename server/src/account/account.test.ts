@@ -141,8 +141,8 @@ describe('account service', () => {
     const burst = await Promise.all(
       Array.from({ length: 8 }, (_, i) => signIn('ann@example.org', `guess ${i}`, `10.2.0.${i}`)),
     );
-    const checked = burst.filter(({ body }) => body.status.code === 401).length;
-    expect(checked).toBeLessThanOrEqual(3);
+    // Exactly the allowance is checked; the rest are turned away unchecked.
+    expect(burst.filter(({ body }) => body.status.code === 401)).toHaveLength(3);
     expect((await signIn('ann@example.org', 'correct horse', '10.2.1.1')).body.status.code).toBe(429);
   });
 

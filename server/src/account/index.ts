@@ -72,7 +72,8 @@ async function throttled(ctx: Ctx, address: string, login: string, counted = 0):
     ctx.store.failuresSince('account', login, since),
   ]);
   return (
-    byAddress >= ctx.settings.signInFailuresPerAddress || byAccount >= ctx.settings.signInFailuresPerAccount
+    byAddress >= ctx.settings.signInFailuresPerAddress + counted ||
+    byAccount >= ctx.settings.signInFailuresPerAccount + counted
   );
 }
 
