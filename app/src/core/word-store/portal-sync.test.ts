@@ -207,6 +207,22 @@ describe('sync with the portal', () => {
     expect(await a.memberships()).toEqual(['cat/Animals', 'dog/Animals']);
   });
 
+  it('sends a word removed from every list as an "I" entry naming each group and the plain list', async () => {
+    const [a, b] = await twoDevices();
+    await a.star('owl', 'Birds');
+    await a.star('owl');
+    await a.repository.sync();
+    await b.repository.sync();
+    const rows = await a.db.query('SELECT * FROM favorite WHERE word = ?', ['owl']);
+    await a.repository.deleteFavoriteAndInitAndSync(rows);
+    const sent = a.bodies.at(-1)?.favorite_words as { word: string; status: string; group: string[] }[];
+    expect(sent.map(({ word, status, group }) => [word, status, [...group].sort()])).toEqual([
+      ['owl', 'I', ['', 'Birds']],
+    ]);
+    await b.repository.sync();
+    expect(await b.memberships()).toEqual([]);
+  });
+
   it('keeps "latest" and the tombstones when the portal refuses the exchange', async () => {
     const [a] = await twoDevices();
     await a.lookUp('cat');
