@@ -4,14 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { mail } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NavigatorToken } from '../../../core/bindings/tokens';
@@ -22,6 +20,8 @@ import type { ServiceStatus } from '../domain/types';
 import { ForgotPasswordUseCase } from '../domain/use-cases';
 import { ForgotPasswordController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
+import { MAIL_ICON } from './graphics';
+import './auth.css';
 
 export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   const forgotUseCase = useRegistered(ForgotPasswordUseCase);
@@ -48,7 +48,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
       <IonContent className="ion-padding">
         <p>{translator.tr('forgot_instruction')}</p>
         <IonItem>
-          <IonIcon icon={mail} slot="start" aria-hidden="true" />
+          <img className="auth-field-icon" src={MAIL_ICON} alt="" slot="start" />
           <IonInput
             label={translator.tr('auth_email')}
             labelPlacement="floating"

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { eye, eyeOff, lockClosed, logoFacebook, person } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NavigatorToken } from '../../../core/bindings/tokens';
@@ -24,6 +24,8 @@ import { FacebookSignInUseCase, SignInUseCase } from '../domain/use-cases';
 import { SyncIncrementalRepository } from '../../../core/word-store';
 import { SignInController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
+import { FACEBOOK_ICON, LOGIN_BACKGROUND, PASSWORD_ICON, PROFILE_ICON } from './graphics';
+import './auth.css';
 
 export const SignInPage = observer(function SignInPage() {
   const signInUseCase = useRegistered(SignInUseCase);
@@ -52,7 +54,7 @@ export const SignInPage = observer(function SignInPage() {
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTE_PATHS.home} />
@@ -62,63 +64,67 @@ export const SignInPage = observer(function SignInPage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <div style={{ aspectRatio: '2 / 1', display: 'grid', placeContent: 'center', textAlign: 'center' }}>
+      <IonContent>
+        <div className="auth-header" style={{ backgroundImage: `url(${LOGIN_BACKGROUND})` }}>
           <h1>{translator.tr('auth_getting_started')}</h1>
           <p>{translator.tr('auth_enter_account')}</p>
         </div>
-        <IonItem>
-          <IonIcon icon={person} slot="start" aria-hidden="true" />
-          <IonInput
-            label={translator.tr('auth_username')}
-            labelPlacement="floating"
-            name="username"
-            autocomplete="username"
-            enterkeyhint="next"
-            value={controller.username}
-            onIonInput={(event) => controller.setUsername(String(event.detail.value ?? ''))}
-          />
-        </IonItem>
-        <IonItem>
-          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
-          <IonInput
-            label={translator.tr('auth_password')}
-            labelPlacement="floating"
-            name="password"
-            type={controller.showPassword ? 'text' : 'password'}
-            autocomplete="current-password"
-            enterkeyhint="done"
-            value={controller.password}
-            onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
-          />
-          <IonButton fill="clear" slot="end" onClick={() => controller.toggleShowPassword()}>
-            <IonIcon icon={controller.showPassword ? eyeOff : eye} />
+        <div className="ion-padding">
+          <IonItem>
+            <img className="auth-field-icon" src={PROFILE_ICON} alt="" slot="start" />
+            <IonInput
+              label={translator.tr('auth_username')}
+              labelPlacement="floating"
+              name="username"
+              autocomplete="username"
+              enterkeyhint="next"
+              value={controller.username}
+              onIonInput={(event) => controller.setUsername(String(event.detail.value ?? ''))}
+            />
+          </IonItem>
+          <IonItem>
+            <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
+            <IonInput
+              label={translator.tr('auth_password')}
+              labelPlacement="floating"
+              name="password"
+              type={controller.showPassword ? 'text' : 'password'}
+              autocomplete="current-password"
+              enterkeyhint="done"
+              value={controller.password}
+              onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
+            />
+            <IonButton
+              fill="clear"
+              slot="end"
+              aria-pressed={controller.showPassword}
+              aria-label={translator.tr('auth_password')}
+              onClick={() => controller.toggleShowPassword()}
+            >
+              <IonIcon slot="icon-only" icon={controller.showPassword ? eyeOff : eye} />
+            </IonButton>
+          </IonItem>
+          <div style={{ textAlign: 'end' }}>
+            <IonButton fill="clear" onClick={() => void navigator.toNamed(ROUTE_PATHS.forgot)}>
+              {translator.tr('auth_forgot_password')}
+            </IonButton>
+          </div>
+          <IonButton expand="block" className="auth-primary" onClick={() => void signIn()}>
+            {translator.tr('auth_login')}
           </IonButton>
-        </IonItem>
-        <div style={{ textAlign: 'end' }}>
-          <IonButton fill="clear" onClick={() => void navigator.toNamed(ROUTE_PATHS.forgot)}>
-            {translator.tr('auth_forgot_password')}
+          {facebook.available && (
+            <>
+              <p className="auth-divider">{translator.tr('auth_or_with')}</p>
+              <IonButton expand="block" className="auth-facebook" onClick={() => void withFacebook()}>
+                <img src={FACEBOOK_ICON} alt="" />
+                {translator.tr('auth_facebook_signin')}
+              </IonButton>
+            </>
+          )}
+          <IonButton fill="clear" expand="block" onClick={() => void navigator.toNamed(ROUTE_PATHS.signUp)}>
+            {`${translator.tr('auth_no_account')} ${translator.tr('auth_signup')}`}
           </IonButton>
         </div>
-        <IonButton expand="block" style={{ height: 48 }} onClick={() => void signIn()}>
-          {translator.tr('auth_login')}
-        </IonButton>
-        {facebook.available && (
-          <>
-            <p style={{ textAlign: 'center' }}>{translator.tr('auth_or_with')}</p>
-            <IonButton
-              expand="block"
-              style={{ height: 48, '--background': '#1877f2' }}
-              onClick={() => void withFacebook()}
-            >
-              <IonIcon icon={logoFacebook} slot="start" />
-              {translator.tr('auth_facebook_signin')}
-            </IonButton>
-          </>
-        )}
-        <IonButton fill="clear" expand="block" onClick={() => void navigator.toNamed(ROUTE_PATHS.signUp)}>
-          {`${translator.tr('auth_no_account')} ${translator.tr('auth_signup')}`}
-        </IonButton>
         <ResultDialog status={status} onClose={() => setStatus(undefined)} />
       </IonContent>
     </IonPage>

@@ -12,7 +12,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppPlatformToken, EnvToken, NavigatorToken } from '../../../core/bindings/tokens';
@@ -24,6 +24,8 @@ import type { ServiceStatus } from '../domain/types';
 import { SignUpUseCase } from '../domain/use-cases';
 import { SignUpController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
+import { MAIL_ICON, PASSWORD_ICON } from './graphics';
+import './auth.css';
 
 const links = new PlatformLinkOpener();
 
@@ -59,7 +61,7 @@ export const SignUpPage = observer(function SignUpPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <IonItem>
-          <IonIcon icon={mail} slot="start" aria-hidden="true" />
+          <img className="auth-field-icon" src={MAIL_ICON} alt="" slot="start" />
           <IonInput
             label={translator.tr('auth_email')}
             labelPlacement="floating"
@@ -71,7 +73,7 @@ export const SignUpPage = observer(function SignUpPage() {
           />
         </IonItem>
         <IonItem>
-          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
+          <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
           <IonInput
             label={translator.tr('auth_password')}
             labelPlacement="floating"
@@ -90,7 +92,7 @@ export const SignUpPage = observer(function SignUpPage() {
           </IonButton>
         </IonItem>
         <IonItem>
-          <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
+          <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
           <IonInput
             label={translator.tr('auth_confirm_password')}
             labelPlacement="floating"
@@ -129,7 +131,7 @@ export const SignUpPage = observer(function SignUpPage() {
         </IonItem>
         <IonButton
           expand="block"
-          style={{ height: 48 }}
+          className="auth-primary"
           disabled={!controller.canSubmit}
           onClick={() => void signUp()}
         >
