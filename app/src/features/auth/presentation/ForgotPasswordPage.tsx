@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -21,6 +19,7 @@ import { ForgotPasswordUseCase } from '../domain/use-cases';
 import { ForgotPasswordController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 import { MAIL_ICON } from './graphics';
+import { AuthField } from './AuthField';
 import './auth.css';
 
 export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
@@ -47,18 +46,16 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>{translator.tr('forgot_instruction')}</p>
-        <IonItem>
-          <img className="auth-field-icon" src={MAIL_ICON} alt="" slot="start" />
-          <IonInput
-            label={translator.tr('auth_email')}
-            labelPlacement="floating"
-            name="email"
-            type="email"
-            enterkeyhint="done"
-            value={controller.email}
-            onIonInput={(event) => controller.set(String(event.detail.value ?? ''))}
-          />
-        </IonItem>
+        <AuthField
+          icon={MAIL_ICON}
+          label={translator.tr('auth_email')}
+          name="email"
+          type="email"
+          autocomplete="email"
+          enterkeyhint="done"
+          value={controller.email}
+          onInput={(text) => controller.set(text)}
+        />
         <IonButton expand="block" disabled={!controller.emailValid} onClick={() => void send()}>
           {translator.tr('common_send')}
         </IonButton>

@@ -2,16 +2,12 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
   IonPage,
   IonBackButton,
   IonHeader,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NavigatorToken } from '../../../core/bindings/tokens';
@@ -25,6 +21,7 @@ import { SyncIncrementalRepository } from '../../../core/word-store';
 import { SignInController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 import { FACEBOOK_ICON, LOGIN_BACKGROUND, PASSWORD_ICON, PROFILE_ICON } from './graphics';
+import { AuthField } from './AuthField';
 import './auth.css';
 
 export const SignInPage = observer(function SignInPage() {
@@ -70,40 +67,25 @@ export const SignInPage = observer(function SignInPage() {
           <p>{translator.tr('auth_enter_account')}</p>
         </div>
         <div className="ion-padding">
-          <IonItem>
-            <img className="auth-field-icon" src={PROFILE_ICON} alt="" slot="start" />
-            <IonInput
-              label={translator.tr('auth_username')}
-              labelPlacement="floating"
-              name="username"
-              autocomplete="username"
-              enterkeyhint="next"
-              value={controller.username}
-              onIonInput={(event) => controller.setUsername(String(event.detail.value ?? ''))}
-            />
-          </IonItem>
-          <IonItem>
-            <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
-            <IonInput
-              label={translator.tr('auth_password')}
-              labelPlacement="floating"
-              name="password"
-              type={controller.showPassword ? 'text' : 'password'}
-              autocomplete="current-password"
-              enterkeyhint="done"
-              value={controller.password}
-              onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
-            />
-            <IonButton
-              fill="clear"
-              slot="end"
-              aria-pressed={controller.showPassword}
-              aria-label={translator.tr('auth_password')}
-              onClick={() => controller.toggleShowPassword()}
-            >
-              <IonIcon slot="icon-only" icon={controller.showPassword ? eyeOff : eye} />
-            </IonButton>
-          </IonItem>
+          <AuthField
+            icon={PROFILE_ICON}
+            label={translator.tr('auth_username')}
+            name="username"
+            autocomplete="username"
+            enterkeyhint="next"
+            value={controller.username}
+            onInput={(text) => controller.setUsername(text)}
+          />
+          <AuthField
+            icon={PASSWORD_ICON}
+            label={translator.tr('auth_password')}
+            name="password"
+            autocomplete="current-password"
+            enterkeyhint="done"
+            value={controller.password}
+            onInput={(text) => controller.setPassword(text)}
+            secret={{ shown: controller.showPassword, toggle: () => controller.toggleShowPassword() }}
+          />
           <div style={{ textAlign: 'end' }}>
             <IonButton fill="clear" onClick={() => void navigator.toNamed(ROUTE_PATHS.forgot)}>
               {translator.tr('auth_forgot_password')}

@@ -4,15 +4,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonPage,
   IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppPlatformToken, EnvToken, NavigatorToken } from '../../../core/bindings/tokens';
@@ -25,6 +22,7 @@ import { SignUpUseCase } from '../domain/use-cases';
 import { SignUpController } from './controllers';
 import { ask, ResultDialog } from './ResultDialog';
 import { MAIL_ICON, PASSWORD_ICON } from './graphics';
+import { AuthField } from './AuthField';
 import './auth.css';
 
 const links = new PlatformLinkOpener();
@@ -60,56 +58,39 @@ export const SignUpPage = observer(function SignUpPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <IonItem>
-          <img className="auth-field-icon" src={MAIL_ICON} alt="" slot="start" />
-          <IonInput
-            label={translator.tr('auth_email')}
-            labelPlacement="floating"
-            name="email"
-            type="email"
-            autocomplete="email"
-            value={controller.email}
-            onIonInput={(event) => controller.set('email', String(event.detail.value ?? ''))}
-          />
-        </IonItem>
-        <IonItem>
-          <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
-          <IonInput
-            label={translator.tr('auth_password')}
-            labelPlacement="floating"
-            name="password"
-            type={controller.showPassword ? 'text' : 'password'}
-            autocomplete="new-password"
-            value={controller.password}
-            onIonInput={(event) => controller.set('password', String(event.detail.value ?? ''))}
-          />
-          <IonButton
-            fill="clear"
-            slot="end"
-            onClick={() => controller.set('showPassword', !controller.showPassword)}
-          >
-            <IonIcon icon={controller.showPassword ? eyeOff : eye} />
-          </IonButton>
-        </IonItem>
-        <IonItem>
-          <img className="auth-field-icon" src={PASSWORD_ICON} alt="" slot="start" />
-          <IonInput
-            label={translator.tr('auth_confirm_password')}
-            labelPlacement="floating"
-            name="confirmation"
-            type={controller.showConfirmation ? 'text' : 'password'}
-            autocomplete="new-password"
-            value={controller.confirmation}
-            onIonInput={(event) => controller.set('confirmation', String(event.detail.value ?? ''))}
-          />
-          <IonButton
-            fill="clear"
-            slot="end"
-            onClick={() => controller.set('showConfirmation', !controller.showConfirmation)}
-          >
-            <IonIcon icon={controller.showConfirmation ? eyeOff : eye} />
-          </IonButton>
-        </IonItem>
+        <AuthField
+          icon={MAIL_ICON}
+          label={translator.tr('auth_email')}
+          name="email"
+          type="email"
+          autocomplete="email"
+          value={controller.email}
+          onInput={(text) => controller.set('email', text)}
+        />
+        <AuthField
+          icon={PASSWORD_ICON}
+          label={translator.tr('auth_password')}
+          name="password"
+          autocomplete="new-password"
+          value={controller.password}
+          onInput={(text) => controller.set('password', text)}
+          secret={{
+            shown: controller.showPassword,
+            toggle: () => controller.set('showPassword', !controller.showPassword),
+          }}
+        />
+        <AuthField
+          icon={PASSWORD_ICON}
+          label={translator.tr('auth_confirm_password')}
+          name="confirmation"
+          autocomplete="new-password"
+          value={controller.confirmation}
+          onInput={(text) => controller.set('confirmation', text)}
+          secret={{
+            shown: controller.showConfirmation,
+            toggle: () => controller.set('showConfirmation', !controller.showConfirmation),
+          }}
+        />
         <IonItem lines="none">
           <IonToggle
             slot="start"
