@@ -2,9 +2,14 @@
 import { ensureInstalled } from './lib/install.mjs';
 import { ensureAppBuilt, writeAppEnvironment } from './lib/build.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
-import { ensureCommands } from './lib/debian.mjs';
+import { existsSync, readdirSync } from 'node:fs';
+import { ensureCommands, installDebianPackages } from './lib/debian.mjs';
 import { root } from './lib/paths.mjs';
 import { run, step } from './lib/run.mjs';
+
+const hasPostgres = () =>
+  existsSync('/usr/lib/postgresql') &&
+  readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/initdb`));
 
 const npm = (args) => run('npm', args, { cwd: root });
 
@@ -23,6 +28,11 @@ try {
   );
   if (missing.length > 0)
     throw new Error(`The tests need ${missing.join(', ')}: install the Debian package of that name.`);
+  // The user store's tests run against a private PostgreSQL server too.
+  if (!hasPostgres()) {
+    await installDebianPackages(['postgresql'], 'the user store is tested on PostgreSQL as well as SQLite');
+    if (!hasPostgres()) console.warn('PostgreSQL cannot be installed here: its store tests will be skipped.');
+  }
   step('Unit tests');
   await npm(['run', 'test:unit', '--', '--project', 'app', '--project', 'server']);
   step('Build');

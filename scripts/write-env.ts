@@ -5,5 +5,13 @@ import { appEnvironment, formatDotenv, SERVICE_PREFIXES } from '../server/src/se
 
 const target = path.resolve(import.meta.dirname, '..', 'app', 'public', 'env', 'production', '.env');
 mkdirSync(path.dirname(target), { recursive: true });
-writeFileSync(target, formatDotenv(appEnvironment(SERVICE_PREFIXES)));
+// The app shows Facebook sign-in only when it knows the app id the server checks tokens against.
+const facebookAppId = process.env.FACEBOOK_APP_ID?.trim();
+writeFileSync(
+  target,
+  formatDotenv({
+    ...appEnvironment(SERVICE_PREFIXES),
+    ...(facebookAppId ? { FACEBOOK_APP_ID: facebookAppId } : {}),
+  }),
+);
 console.log(`Wrote ${path.relative(process.cwd(), target)}`);

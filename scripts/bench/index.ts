@@ -1,4 +1,4 @@
-// `npm run bench`: meaning lookups against Debian's dictd on the same GCIDE data, suggestion
+// `npm run bench`: sync and sign-in, meaning lookups against Debian's dictd on the same GCIDE data, suggestion
 // server time, the server's memory, and the lookup journey in a phone-sized Chromium. Uses the
 // full data in DATA_DIR and the built app; builds nothing.
 import Database from 'better-sqlite3';
@@ -21,6 +21,7 @@ import { p99Line } from './figures';
 import { healthWhileSpeaking, processTreeMemory } from './speech-under-load';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
 import { wordsFromDictdIndex } from './word-list';
+import { syncBench } from './sync';
 
 const WORDS = 2000;
 /** Connections at a time: a few phones' worth, and a crowd. */
@@ -61,6 +62,11 @@ function sampleHeadwords(file: string, count: number): string[] {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Needs no dictionary data: the account and portal services on a scratch directory.
+  console.log('\u25b6 Accounts and sync');
+  await syncBench();
+  console.log();
+
   const dataFile = join(config.dataDir, DICTIONARY_DB_FILE);
   if (!existsSync(dataFile)) {
     console.log(`No dictionary data at ${dataFile}.`);

@@ -18,6 +18,8 @@ import { routePrefix, SERVICE_PREFIXES } from './services';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
+import { account } from './account/index';
+import { portal } from './portal/index';
 import { logFailure } from './http/log-failure';
 
 /**
@@ -30,6 +32,8 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'meaning', plugin: strokes },
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },
+  { service: 'accounts', plugin: account },
+  { service: 'portal', plugin: portal },
 ];
 
 export interface BuildOptions {

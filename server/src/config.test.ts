@@ -40,7 +40,28 @@ describe('loadConfig', () => {
         connectionsPerAddress: 256,
       },
       dataWatch: { checkIntervalMs: 2000, retryAfterMs: 30_000, swapSlot: 0 },
+      accounts: {
+        mailFrom: 'Tavrin Dict <no-reply@localhost>',
+        sessionDays: 90,
+        resetLinkMinutes: 60,
+        signInFailuresPerAddress: 30,
+        signInFailuresPerAccount: 10,
+        signInWindowMs: 15 * 60_000,
+      },
     });
+  });
+
+  it('switches Facebook sign-in on only with both the app id and the secret, and checks the public address', () => {
+    expect(loadConfig({ FACEBOOK_APP_ID: '123' }).accounts.facebook).toBeUndefined();
+    expect(loadConfig({ FACEBOOK_APP_ID: '123', FACEBOOK_APP_SECRET: 's' }).accounts.facebook).toEqual({
+      appId: '123',
+      appSecret: 's',
+      graphBase: 'https://graph.facebook.com',
+    });
+    expect(loadConfig({ PUBLIC_URL: 'https://dict.example.org/' }).accounts.publicUrl).toBe(
+      'https://dict.example.org',
+    );
+    expect(() => loadConfig({ PUBLIC_URL: 'javascript:alert(1)' })).toThrow(/PUBLIC_URL/);
   });
 
   it('takes every setting from the environment, treating empty values as unset', () => {

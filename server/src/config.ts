@@ -54,6 +54,29 @@ export interface DataWatch {
   swapSlot: number;
 }
 
+/** Accounts, sign-in and the mail that resets a password. */
+export interface AccountSettings {
+  /** PostgreSQL connection text; absent means the SQLite store in the data directory. */
+  databaseUrl?: string;
+  /**
+   * The address users reach this server at, for links in mails. Absent: the address the server
+   * listens on. Never taken from a request's Host header, which a sender can forge.
+   */
+  publicUrl?: string;
+  /** An SMTP URL for nodemailer; absent means mails go to the outbox folder in the data directory. */
+  smtpUrl?: string;
+  mailFrom: string;
+  sessionDays: number;
+  resetLinkMinutes: number;
+  /** Failed sign-ins allowed per window, per address and per account. */
+  signInFailuresPerAddress: number;
+  signInFailuresPerAccount: number;
+  signInWindowMs: number;
+  facebook?: { appId: string; appSecret: string; graphBase: string };
+}
+
+export const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com';
+
 /** Set by the primary process for each server process it starts; not a user setting. */
 export const WORKER_SLOT_ENV = 'TAVRIN_WORKER_SLOT';
 
@@ -74,6 +97,7 @@ export interface ServerConfig {
   preloadAnalysers: boolean;
   connections: ConnectionLimits;
   dataWatch: DataWatch;
+  accounts: AccountSettings;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -164,6 +188,16 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
   };
 
   const logFilePath = read('LOG_FILE');
+  const optional = <T>(key: string, value: T | undefined): Partial<Record<string, T>> =>
+    value === undefined ? {} : { [key]: value };
+  const publicUrl = read('PUBLIC_URL');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s@]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
+    problems.push(
+      `PUBLIC_URL="${publicUrl}" is not valid: expected an address such as https://dict.example.org`,
+    );
+  }
+  const facebookId = read('FACEBOOK_APP_ID');
+  const facebookSecret = read('FACEBOOK_APP_SECRET');
 
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
@@ -230,6 +264,26 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       checkIntervalMs: 2000,
       retryAfterMs: 30_000,
       swapSlot: integer(WORKER_SLOT_ENV, 0, 0, 63, 'a server process number'),
+    },
+    accounts: {
+      ...optional('databaseUrl', read('DATABASE_URL')),
+      ...optional('publicUrl', publicUrl?.replace(/\/$/, '')),
+      ...optional('smtpUrl', read('SMTP_URL')),
+      mailFrom: read('MAIL_FROM') ?? 'Tavrin Dict <no-reply@localhost>',
+      sessionDays: integer('SESSION_DAYS', 90, 1, 3650, 'days'),
+      resetLinkMinutes: integer('RESET_LINK_MINUTES', 60, 5, 7 * 24 * 60, 'minutes'),
+      signInFailuresPerAddress: integer('SIGNIN_FAILURES_PER_ADDRESS', 30, 1, 100_000, 'attempts'),
+      signInFailuresPerAccount: integer('SIGNIN_FAILURES_PER_ACCOUNT', 10, 1, 100_000, 'attempts'),
+      signInWindowMs: 15 * ONE_MINUTE_MS,
+      ...(facebookId !== undefined && facebookSecret !== undefined
+        ? {
+            facebook: {
+              appId: facebookId,
+              appSecret: facebookSecret,
+              graphBase: (read('FACEBOOK_GRAPH_BASE') ?? FACEBOOK_GRAPH_BASE).replace(/\/$/, ''),
+            },
+          }
+        : {}),
     },
   };
 

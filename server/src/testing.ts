@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { ServerConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 
 /** Scratch directories for a test file; `cleanUp` removes them all. */
 export class Scratch {
@@ -53,6 +53,21 @@ export function testConfig(scratch: Scratch, overrides: Partial<ServerConfig> = 
       connectionsPerAddress: 0,
     },
     dataWatch: { checkIntervalMs: 50, retryAfterMs: 50, swapSlot: 0 },
+    // The defaults, never the machine's own DATABASE_URL or SMTP_URL.
+    accounts: loadConfig({}).accounts,
     ...overrides,
+  };
+}
+
+/** A multipart form as the app's fetch sends it, for `inject`. */
+export async function formBody(
+  values: Record<string, string>,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(values)) data.append(key, value);
+  const request = new Request('http://localhost/', { method: 'POST', body: data });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
   };
 }

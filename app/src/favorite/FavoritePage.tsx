@@ -33,19 +33,18 @@ import { messageOf } from './sheet-result';
 import './favorite.css';
 import { DeleteDialog } from '../core/widgets/DeleteDialog';
 import { SyncIncrementalRepository } from '../core/word-store';
+import { SignInPrompt } from '../core/widgets/SignInPrompt';
+import { UserProvider } from '../core/session/user-provider';
 
 export interface FavoritePageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */
-  isSignedIn?: () => boolean;
+  isSignedIn?: () => boolean | Promise<boolean>;
 }
 
-const nobodySignedIn = (): boolean => false;
-
 /** The favourites screen: the groups with their counts, then the words outside any group. */
-export const FavoritePage = observer(function FavoritePage({
-  isSignedIn = nobodySignedIn,
-}: FavoritePageProps) {
+export const FavoritePage = observer(function FavoritePage({ isSignedIn }: FavoritePageProps) {
   const controller = useRegistered(FavoriteController);
+  const users = useRegistered(UserProvider);
   const lists = useRegistered(SyncIncrementalRepository);
   const searchPage = useRegistered(SearchPageController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
@@ -125,7 +124,7 @@ export const FavoritePage = observer(function FavoritePage({
 
   const pull = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     try {
-      if (isSignedIn()) await controller.pullToRefresh();
+      if (await (isSignedIn ?? (() => users.login()))()) await controller.pullToRefresh();
     } finally {
       event.detail.complete();
     }
@@ -174,6 +173,7 @@ export const FavoritePage = observer(function FavoritePage({
             <IonRefresherContent />
           </IonRefresher>
         )}
+        <SignInPrompt />
         {empty ? (
           <div className="app-empty-state">
             <p>{translator.tr('favorite_empty')}</p>

@@ -17,9 +17,10 @@ export interface DictProviderDeps {
   db: SqlDatabase;
   /** Rebuilds the lists after a recorded lookup. */
   repository: Pick<SyncIncrementalRepository, 'init' | 'initAndSync'>;
-  isSignedIn: () => boolean;
+  isSignedIn: () => boolean | Promise<boolean>;
   /** The signed-in user's account fields, keyed by field name. */
-  minifiedUser: () => Record<string, string> | undefined;
+  minifiedUser: () =>
+    Record<string, string> | undefined | Promise<Readonly<Record<string, string>> | undefined>;
   connectivity: Connectivity;
   /** The portal service's client. */
   http: HttpClient;
@@ -87,7 +88,7 @@ export class DictProvider {
 
   private refreshLists(): void {
     const refresh = async (): Promise<void> => {
-      const sync = this.deps.isSignedIn() && (await this.connected());
+      const sync = (await this.deps.isSignedIn()) && (await this.connected());
       await (sync ? this.deps.repository.initAndSync() : this.deps.repository.init());
     };
     refresh().catch((error: unknown) => debugLog('DictProvider fetch error: ', error));
@@ -110,10 +111,10 @@ export class DictProvider {
    * that is not the portal's answer rejects.
    */
   async renameFavoriteGroup(oldName: string, newName: string): Promise<boolean> {
-    if (!this.deps.isSignedIn() || !(await this.connected())) return true;
+    if (!(await this.deps.isSignedIn()) || !(await this.connected())) return true;
 
     const form = new FormData();
-    const user = this.deps.minifiedUser() ?? {};
+    const user: Readonly<Record<string, string>> = (await this.deps.minifiedUser()) ?? {};
     for (const field of ACCOUNT_FIELDS) {
       const value = user[field];
       if (value !== undefined && value !== null) form.append(field, value);

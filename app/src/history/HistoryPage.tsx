@@ -26,24 +26,22 @@ import type { HistoryEntryOpener } from './history-entry-tap';
 import { HistoryListView } from './HistoryListView';
 import { SyncIncrementalRepository } from '../core/word-store/sync-incremental-repository';
 import { HISTORY_ROUTE } from '../core/route-paths';
+import { SignInPrompt } from '../core/widgets/SignInPrompt';
+import { UserProvider } from '../core/session/user-provider';
 
 export { HISTORY_ROUTE };
 
 export interface HistoryPageProps {
   /** Whether a user is signed in; pulling to refresh syncs only then. */
-  isSignedIn?: () => boolean;
+  isSignedIn?: () => boolean | Promise<boolean>;
   /** Opens a tapped entry: its meaning, or a sentence in the reading aid. */
   opener: HistoryEntryOpener;
 }
 
-const nobodySignedIn = (): boolean => false;
-
 /** The history screen: the entries by day, and an edit mode to select and delete them. */
-export const HistoryPage = observer(function HistoryPage({
-  isSignedIn = nobodySignedIn,
-  opener,
-}: HistoryPageProps) {
+export const HistoryPage = observer(function HistoryPage({ isSignedIn, opener }: HistoryPageProps) {
   const controller = useRegistered(HistoryController);
+  const users = useRegistered(UserProvider);
   const history = useRegistered(SyncIncrementalRepository);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
@@ -108,7 +106,7 @@ export const HistoryPage = observer(function HistoryPage({
 
   const pull = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     try {
-      if (isSignedIn()) await controller.pullToRefresh();
+      if (await (isSignedIn ?? (() => users.login()))()) await controller.pullToRefresh();
     } finally {
       event.detail.complete();
     }
@@ -141,6 +139,7 @@ export const HistoryPage = observer(function HistoryPage({
             <IonRefresherContent />
           </IonRefresher>
         )}
+        <SignInPrompt />
         {empty ? (
           <div className="app-empty-state">
             <p>{translator.tr('history_empty')}</p>

@@ -75,8 +75,31 @@ import {
   ToastServiceToken,
   TranslatorToken,
 } from '../../core/bindings/tokens';
-import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
+import {
+  FavoriteProvider,
+  GroupProvider,
+  SalvageController,
+  SyncIncrementalRepository,
+} from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
+import { NO_FACEBOOK_LOGIN, type FacebookLogin } from '../../core/platform/social-login';
+import { FacebookSdkLogin } from '../../core/platform/facebook-sdk-login';
+import { NO_LEGACY_DATABASE } from '../../core/platform/legacy-database';
+import {
+  AuthRemoteDataSourceImpl,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryImpl,
+  AuthRepositoryToken,
+  FacebookAuthDataSourceImpl,
+  FacebookAuthDataSourceToken,
+  FacebookSignInUseCase,
+  ForgotPasswordUseCase,
+  LogoutDialogController,
+  SignInUseCase,
+  SignOutUseCase,
+  SignUpUseCase,
+  TavrinProvider,
+} from '../../features/auth';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -106,6 +129,12 @@ function absoluteBase(address: string, origin: string): string {
 /** A service address; one the environment leaves unset points at our own server. */
 function serviceBase(env: Env, key: string): string {
   return env.maybe(key) || '/';
+}
+
+/** The shell's plugin where there is one, else the SDK in the page; none without an app id. */
+function facebookLogin(platform: AppPlatform, appId: string | undefined): FacebookLogin {
+  if (!appId) return NO_FACEBOOK_LOGIN;
+  return platform.facebookLogin ?? new FacebookSdkLogin(appId);
 }
 
 /** Where the native side leaves text handed over by another app until it has been looked up. */
@@ -175,9 +204,20 @@ export class MainBinding implements Binding {
     const settings = this.services.kv.box(BOX_SETTINGS);
     const network = registry.find(NetworkController);
     const groups = registry.put(GroupProvider, new GroupProvider({ db: this.core.database }));
+    const users = registry.find(UserProvider);
+    const isConnected = async (): Promise<boolean> =>
+      (await platform.connectivity.current()).some((type) => type !== 'none');
     const history = registry.put(
       SyncIncrementalRepository,
-      new SyncIncrementalRepository({ db: this.core.database, settings }),
+      new SyncIncrementalRepository({
+        db: this.core.database,
+        settings,
+        portal: {
+          user: () => users.user({ minify: true }),
+          isConnected,
+          http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
+        },
+      }),
     );
     const favorites = registry.put(
       FavoriteProvider,
@@ -188,9 +228,11 @@ export class MainBinding implements Binding {
       new DictProvider({
         db: this.core.database,
         repository: history,
-        // Accounts come with the sign-in feature; until then nobody is signed in.
-        isSignedIn: () => false,
-        minifiedUser: () => undefined,
+        isSignedIn: () => users.login(),
+        minifiedUser: async () => {
+          const user = await users.user({ minify: true });
+          return user ? { ...user } : undefined;
+        },
         connectivity: platform.connectivity,
         http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_PORTAL'), origin: platform.origin }),
       }),
@@ -206,6 +248,40 @@ export class MainBinding implements Binding {
         favoriteSaved: () => void storage.favoriteSaved(),
       }),
     );
+    // The account service: its start hook refreshes the user record, then syncs.
+    const tavrin = registry.put(
+      TavrinProvider,
+      new TavrinProvider({
+        http: new HttpClient({ baseUrl: serviceBase(env, 'BASE_URL_TAVRIN'), origin: platform.origin }),
+        db: this.core.database,
+        users,
+        locale: () => this.services.locale.apiCode,
+        sync: () => history.sync(),
+      }),
+    );
+    const authRemote = registry.put(AuthRemoteDataSourceToken, new AuthRemoteDataSourceImpl(tavrin));
+    const facebook = registry.put(
+      FacebookAuthDataSourceToken,
+      new FacebookAuthDataSourceImpl(facebookLogin(platform, env.maybe('FACEBOOK_APP_ID'))),
+    );
+    const auth = registry.put(AuthRepositoryToken, new AuthRepositoryImpl(authRemote, facebook));
+    registry.put(SignInUseCase, new SignInUseCase(auth));
+    registry.put(FacebookSignInUseCase, new FacebookSignInUseCase(auth));
+    registry.put(SignUpUseCase, new SignUpUseCase(auth));
+    registry.put(ForgotPasswordUseCase, new ForgotPasswordUseCase(auth));
+    const signOutUseCase = registry.put(SignOutUseCase, new SignOutUseCase(auth));
+    // The form screens make their own controllers, so a typed password leaves with its screen.
+    registry.put(LogoutDialogController, new LogoutDialogController(signOutUseCase));
+
+    // The history and favourites an earlier version left, carried over once.
+    registry.put(
+      SalvageController,
+      new SalvageController({
+        legacy: platform.legacyDatabase ?? NO_LEGACY_DATABASE,
+        add: (text, options) => dict.add(text, options),
+      }),
+    );
+
     const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
     platform.offlineSuggestions?.use(
       new DictionaryFileSuggestions({

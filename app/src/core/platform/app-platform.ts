@@ -1,3 +1,5 @@
+import type { LegacyDatabaseFile } from './legacy-database';
+import type { FacebookLogin } from './social-login';
 import type { DatabaseOpener } from '../sql/core';
 import type { SqlDatabase } from '../sql/types';
 import type { LaterOfflineSuggestions } from './native-host/offline-suggestions';
@@ -24,6 +26,10 @@ export interface AppPlatform {
   storage: DeviceStorage;
   /** Where the native side's offline suggestions come from, once the files can be read. */
   offlineSuggestions?: LaterOfflineSuggestions;
+  /** The database an earlier version of the app left, if any. */
+  legacyDatabase?: LegacyDatabaseFile;
+  /** Facebook's login; absent (hidden) unless an app id is configured. */
+  facebookLogin?: FacebookLogin;
   /** The app's end of the native bridge. */
   messenger: BinaryMessenger;
   connectivity: Connectivity;

@@ -16,6 +16,7 @@ import { HistoryGuard } from './history-guard';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
+import { OpfsLegacyDatabaseFile } from './legacy-database';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -28,6 +29,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: databases.openDatabase,
     openDictionaryFile: databases.openDictionaryFile,
+    legacyDatabase: new OpfsLegacyDatabaseFile(),
     storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,

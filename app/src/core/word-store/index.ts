@@ -42,3 +42,4 @@ export {
   GroupProvider,
   type GroupProviderDeps,
 } from './group-provider';
+export { SalvageController, type SalvageControllerDeps } from './salvage-controller';

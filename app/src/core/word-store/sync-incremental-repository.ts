@@ -9,6 +9,15 @@ import type { SqlDatabase, SqlRow } from '../sql/types';
 import { deleteHistoryEntries } from './history-deletion';
 import { foldAllHistory, foldSorvekHistory, toHistoryRow, withDayHeaders, type HistoryRow } from './folding';
 import { deleteFavoriteItems, moveFavoriteItems } from './favorite-batches';
+import type { HttpClient } from '../services/http';
+import type { MinifiedUser } from '../session/user-provider';
+import { applyAnswer, prepareExchange, readAnswer } from './portal-exchange';
+
+export const SYNC_PATH = 'set/sync-all';
+/** Under this key in "settings": the server time of the last successful exchange. */
+export const LATEST_KEY = 'latest';
+/** This device's time when the body of that exchange was read: local changes are newer than it. */
+export const LATEST_DEVICE_KEY = 'latest_device';
 
 /**
  * One entry of the favourites list: a group row (it has "name", plus "amount", its number of
@@ -37,6 +46,12 @@ export interface SyncIncrementalRepositoryDeps {
   settings: KvBox;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
+  /** The portal: who is signed in, whether a connection exists, and its client. */
+  portal?: {
+    user: () => Promise<MinifiedUser | undefined>;
+    isConnected: () => Promise<boolean>;
+    http: HttpClient;
+  };
 }
 
 type ListName = 'historyAll' | 'historyWords' | 'sorvekHistory' | 'favorites';
@@ -58,6 +73,8 @@ export class SyncIncrementalRepository {
   private readonly applied: Record<ListName, number> = { ...this.started };
 
   private readonly now: () => number;
+  private running: Promise<void> | undefined;
+  private again: Promise<void> | undefined;
 
   constructor(private readonly deps: SyncIncrementalRepositoryDeps) {
     this.now = deps.now ?? Date.now;
@@ -70,9 +87,9 @@ export class SyncIncrementalRepository {
     });
   }
 
-  /** The lists are built once at start, before any screen reads them. */
+  /** The lists are built once at start, before any screen reads them; the sync follows the user refresh. */
   onInit(): void {
-    void this.initAndSync();
+    void this.init();
   }
 
   /**
@@ -133,9 +150,77 @@ export class SyncIncrementalRepository {
     await this.initAndSync();
   }
 
-  /** Synchronising with the portal is not built yet; until it is, this rebuilds the lists only. */
-  initAndSync(): Promise<void> {
-    return this.init();
+  /** The rebuild runs beside the exchange; resolves when both are done. */
+  async initAndSync(): Promise<void> {
+    await Promise.all([this.init(), this.sync()]);
+  }
+
+  /**
+   * One exchange with the portal. Exchanges never overlap: a call during one is answered by one
+   * more exchange after it, shared by every call that arrives meanwhile, so each caller's change
+   * has travelled when its promise resolves.
+   */
+  sync(): Promise<void> {
+    if (!this.running) {
+      this.running = this.exchange().finally(() => {
+        this.running = undefined;
+      });
+      return this.running;
+    }
+    this.again ??= this.running.then(() => {
+      this.again = undefined;
+      return this.sync();
+    });
+    return this.again;
+  }
+
+  private _getLatestTime(): number {
+    const value = this.deps.settings.get(LATEST_KEY);
+    if (value === undefined || value === null) return 0;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new Error(`The stored sync position is not an integer: ${String(value)}`);
+    }
+    return value;
+  }
+
+  private async exchange(): Promise<void> {
+    const portal = this.deps.portal;
+    if (!portal) return;
+    const user = await portal.user().catch(() => undefined);
+    if (!user || !(await portal.isConnected())) return;
+    const latest = this._getLatestTime();
+    const settings = this.deps.settings;
+    try {
+      const stored = settings.get(LATEST_DEVICE_KEY);
+      const localSince = latest === 0 ? 0 : typeof stored === 'number' ? stored : latest;
+      const prepared = await prepareExchange(this.deps.db, user, latest, localSince, this.now);
+      const response = await portal.http
+        .postJson(SYNC_PATH, prepared.body, {
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        })
+        .catch((error: unknown) => {
+          // No answer at all: nothing changed here, so the same changes go again next time.
+          debugLog('SyncIncrementalRepository fetch error: ', error);
+          return undefined;
+        });
+      if (!response?.ok) return;
+      const body = await response.json<{ status?: { code?: unknown }; data?: unknown }>();
+      if (body?.status?.code !== 200) return;
+      // Signed out, or someone else signed in, while the answer was on its way: it is not ours.
+      const current = await portal.user();
+      if (current?.username !== user.username || current.tvtoken !== user.tvtoken) return;
+      const answer = readAnswer(body.data);
+      await applyAnswer(this.deps.db, answer, prepared, latest === 0, this.now);
+      await settings.put(LATEST_KEY, answer.latestTime);
+      // A row the user wrote while the request was out is newer than this and so goes with the
+      // next exchange, however far the device's clock is from the server's.
+      await settings.put(LATEST_DEVICE_KEY, prepared.readAt);
+      void this.init();
+    } catch (error) {
+      debugLog('SyncIncrementalRepository fetch error: ', error);
+      await settings.delete(LATEST_KEY).catch(() => undefined);
+      await settings.delete(LATEST_DEVICE_KEY).catch(() => undefined);
+    }
   }
 
   private async rebuild<T>(list: ListName, read: () => Promise<T>, apply: (value: T) => void): Promise<void> {
