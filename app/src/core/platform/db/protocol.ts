@@ -21,7 +21,8 @@ export type Reply<Extra = object> = Extra &
 export type DictionaryCall =
   | { kind: 'openDictionary'; fileName: DictionaryFileName }
   | { kind: 'queryDictionary'; handle: number; sql: string; params: SqlValue[] }
-  | { kind: 'closeDictionary'; handle: number };
+  | { kind: 'closeDictionary'; handle: number }
+  | { kind: 'installDictionary' | 'removeDictionary'; fileName: DictionaryFileName };
 
 // Tab -> worker. Transactions are plain BEGIN/COMMIT statements: the tab keeps the order.
 export type WorkerRequest =
@@ -94,6 +95,8 @@ function parseDictionaryCall(data: unknown): DictionaryCall | undefined {
   if (!isObject(data)) return undefined;
   switch (data.kind) {
     case 'openDictionary':
+    case 'installDictionary':
+    case 'removeDictionary':
       return isDictionaryFileName(data.fileName) ? { kind: data.kind, fileName: data.fileName } : undefined;
     case 'queryDictionary':
       return isId(data.handle) && typeof data.sql === 'string' && isParams(data.params)

@@ -39,7 +39,9 @@ function isDictionaryCall(request: WorkerRequest): request is WorkerRequest & Di
   return (
     request.kind === 'openDictionary' ||
     request.kind === 'queryDictionary' ||
-    request.kind === 'closeDictionary'
+    request.kind === 'closeDictionary' ||
+    request.kind === 'installDictionary' ||
+    request.kind === 'removeDictionary'
   );
 }
 
@@ -93,6 +95,12 @@ async function handleDictionary(call: DictionaryCall): Promise<unknown> {
       return files.queryDictionary(call.handle, call.sql, call.params);
     case 'closeDictionary':
       await files.closeDictionary(call.handle);
+      return null;
+    case 'installDictionary':
+      await files.installDictionary(call.fileName);
+      return null;
+    case 'removeDictionary':
+      await files.removeDictionary(call.fileName);
       return null;
   }
 }
