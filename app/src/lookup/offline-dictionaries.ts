@@ -24,8 +24,29 @@ export const OFFLINE_DICTIONARY_FILES: readonly OfflineDictionaryFile[] = [
   { title: 'German', filename: 'word2-de.db' },
 ];
 
+/**
+ * The "settings" key that maps the title of each package being updated to the version still on
+ * the device; that file answers lookups until the new one is installed.
+ */
+export const DOWNLOAD_PREVIOUS_KEY = 'download_previous';
+
+/** Whether the package's file answers lookups, by what "settings" holds under its title. */
+export function isPresent(settings: KvBox, title: string): boolean {
+  const version = settings.get(title);
+  if (typeof version === 'number' && version >= 0) return true;
+  const previous = settings.get(DOWNLOAD_PREVIOUS_KEY);
+  const kept =
+    typeof previous === 'object' && previous !== null && !Array.isArray(previous)
+      ? previous[title]
+      : undefined;
+  return version === -1 && typeof kept === 'number' && kept >= 0;
+}
+
 export interface OfflineDictionaries {
-  /** The files on the device, in search order; a package still downloading is left out. */
+  /**
+   * The files on the device, in search order; a package still downloading is left out, but one
+   * being updated is searched in its old version.
+   */
   present(): Promise<OfflineDictionaryFile[]>;
   /**
    * The word's meaning in the file, or none when the file lacks the headword. A word wrapped in
@@ -65,10 +86,7 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   ) {}
 
   async present(): Promise<OfflineDictionaryFile[]> {
-    return OFFLINE_DICTIONARY_FILES.filter(({ title }) => {
-      const version = this.settings.get(title);
-      return typeof version === 'number' && version >= 0;
-    });
+    return OFFLINE_DICTIONARY_FILES.filter(({ title }) => isPresent(this.settings, title));
   }
 
   lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {

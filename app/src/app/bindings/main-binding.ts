@@ -62,6 +62,16 @@ import {
   SpeechController,
   StopSpeechUseCase,
 } from '../../features/speech';
+import {
+  AbandonDownloadUseCase,
+  createDownloadFeature,
+  DeleteDictionaryUseCase,
+  DownloadController,
+  DownloadDictionaryUseCase,
+  FetchDownloadsUseCase,
+  ResolveDownloadedVersionUseCase,
+  UpdateDictionaryUseCase,
+} from '../../features/download';
 import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry/providers';
 import type { Binding } from '../../core/bindings/binding';
 import {
@@ -234,6 +244,24 @@ export class MainBinding implements Binding {
         translate: (key) => translator.tr(key as TranslationKey),
       }),
     );
+
+    // The offline packages: a download is recorded whether or not its screen is open.
+    const offlineBase = env.maybe('OFFLINE');
+    const downloads = createDownloadFeature({
+      settings,
+      http: offlineBase ? new AppGetConnect({ baseUrl: offlineBase, origin: platform.origin }) : undefined,
+      downloader: platform.downloader,
+      files: platform.dictionaryFiles,
+      toast: toasts,
+      translate: (key, params) => translator.trParams(key, params ?? {}),
+    });
+    registry.put(FetchDownloadsUseCase, downloads.fetchDownloads);
+    registry.put(DownloadDictionaryUseCase, downloads.download);
+    registry.put(UpdateDictionaryUseCase, downloads.update);
+    registry.put(DeleteDictionaryUseCase, downloads.deleteDictionary);
+    registry.put(ResolveDownloadedVersionUseCase, downloads.resolveDownloadedVersion);
+    registry.put(AbandonDownloadUseCase, downloads.abandonDownload);
+    registry.put(DownloadController, downloads.controller);
 
     // 33: which dictionary languages and phonetic systems are shown; a change repeats the lookup.
     const languages = registry.put(

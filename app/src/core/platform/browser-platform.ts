@@ -16,6 +16,8 @@ import { HistoryGuard } from './history-guard';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
+import { DICTIONARY_FOLDER } from './dictionary-files';
+import { FetchDownloader, OpfsDownloadFolder } from './downloader';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -23,11 +25,19 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
   const offlineSuggestions = new LaterOfflineSuggestions();
   const { messenger } = startWebNativeHost({ suggestions: offlineSuggestions });
   const databases = browserDatabaseAccess();
+  const dictionaryFolder = new OpfsDownloadFolder(DICTIONARY_FOLDER);
   return {
     kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: databases.openDatabase,
     openDictionaryFile: databases.openDictionaryFile,
+    dictionaryFiles: {
+      folder: DICTIONARY_FOLDER,
+      exists: (name) => dictionaryFolder.has(name),
+      install: (fileName) => databases.dictionaryFiles.install(fileName),
+      remove: (fileName) => databases.dictionaryFiles.remove(fileName),
+    },
+    downloader: new FetchDownloader({ folder: dictionaryFolder, origin: location.origin }),
     storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,

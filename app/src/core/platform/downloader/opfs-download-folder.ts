@@ -51,6 +51,18 @@ export class OpfsDownloadFolder implements DownloadFolder {
     };
   }
 
+  async has(fileName: string): Promise<boolean> {
+    try {
+      await (await this.folder()).getFileHandle(fileName);
+      return true;
+    } catch (error) {
+      if (isNotFound(error) || (error instanceof DOMException && error.name === 'TypeMismatchError')) {
+        return false;
+      }
+      throw error;
+    }
+  }
+
   async freeBytes(): Promise<number | undefined> {
     const estimate = await navigator.storage?.estimate?.();
     if (estimate?.quota === undefined) return undefined;
