@@ -107,6 +107,30 @@ describe('buildOfflinePackages', () => {
     de.close();
   });
 
+  it('keeps the download small: rows compress across each other, each still a gzip stream', async () => {
+    const outDir = scratch.dir('offline');
+    const fr = dictionary('freedict_fr_en', 'FR', ['EN'], 10);
+    // Many rows alike in shape and words, as a real dictionary's are.
+    const entries: MemoryEntry[] = Array.from({ length: 400 }, (_, i) => ({
+      dictionary: 'freedict_fr_en',
+      headword: `mot${i}`,
+      item: { word: `mot${i}`, meaning: `a French word, number ${i}, used in everyday speech`, type: 'n.' },
+    }));
+    await buildOfflinePackages(new MemoryReader([fr], entries, 'v1'), outDir);
+    const db = openPackage(outDir, 'word2-fr.db');
+    const blobs = db
+      .prepare<[], { definition: Buffer }>('SELECT definition FROM word')
+      .all()
+      .map((row) => row.definition);
+    expect(blobs.every((blob) => blob[0] === 0x1f && blob[1] === 0x8b)).toBe(true);
+    expect(lookUp(db, 'mot7')?.data.result[0]?.content).toEqual([entries[7]!.item]);
+    const download = statSync(join(outDir, versionedName('word2-fr.db', 1))).size;
+    const rowBytes = blobs.reduce((sum, blob) => sum + blob.length, 0);
+    // Rows deflated one by one would leave the whole file's gzip next to nothing to gain.
+    expect(download).toBeLessThan(rowBytes / 4);
+    db.close();
+  });
+
   it('produces the same bytes from the same content', async () => {
     const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
     const [a, b] = [scratch.dir('offline-a'), scratch.dir('offline-b')];

@@ -10,7 +10,15 @@ import type { LangCode, MeaningResult, ResultEntry } from '../data/model';
 import type { DictionaryReader } from '../dictionary/reader';
 
 /** Part of every digest: a change to how packages are laid out must produce new versions. */
-const PACKAGE_FORMAT = 'tavrin-offline-package/2';
+const PACKAGE_FORMAT = 'tavrin-offline-package/3';
+
+/**
+ * Each definition is a gzip stream of stored (not deflated) blocks. Deflating rows one by one
+ * gains little on a few hundred bytes and leaves the whole file's gzip nothing to find; stored,
+ * the rows' shared words and repeated headers compress across rows in the download (the French
+ * package shrinks about fourfold), and the device reads each entry with next to no inflating.
+ */
+const DEFINITION_GZIP = { level: 0 } as const;
 
 const ROWS_PER_TRANSACTION = 2000;
 
@@ -97,7 +105,9 @@ export async function writePackage(
         const definition: PackagedDefinition = { data: { resultCount: sections.length, result: sections } };
         const json = JSON.stringify(definition);
         digest.update(JSON.stringify(headword)).update('\t').update(json).update('\n');
-        const row = Number(insert.run(headword, gzipSync(Buffer.from(json, 'utf8'))).lastInsertRowid);
+        const row = Number(
+          insert.run(headword, gzipSync(Buffer.from(json, 'utf8'), DEFINITION_GZIP)).lastInsertRowid,
+        );
         const rank = sortRank(bestRank(sections), headword);
         for (const char of indexedCharacters(headword)) characters.push([char, rank, row]);
         entries += 1;
