@@ -131,6 +131,26 @@ describe('buildOfflinePackages', () => {
     db.close();
   });
 
+  it('rebuilds packages of an older layout although the dictionaries did not change', async () => {
+    const outDir = scratch.dir('offline');
+    const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+    await buildOfflinePackages(reader, outDir);
+    // What a server built before the layout changed: no format, other digests.
+    const manifestPath = join(outDir, 'packages.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+      format?: string;
+      packages: { digest: string }[];
+    };
+    delete manifest.format;
+    for (const record of manifest.packages) record.digest = 'older-layout';
+    writeFileSync(manifestPath, JSON.stringify(manifest));
+
+    const summary = await buildOfflinePackages(reader, outDir);
+    expect(summary.rebuilt).toBe(true);
+    expect(versions(summary)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 2, 'word2-de.db': 2 });
+    expect((await buildOfflinePackages(reader, outDir)).rebuilt).toBe(false);
+  });
+
   it('produces the same bytes from the same content', async () => {
     const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
     const [a, b] = [scratch.dir('offline-a'), scratch.dir('offline-b')];

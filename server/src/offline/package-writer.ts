@@ -10,7 +10,7 @@ import type { LangCode, MeaningResult, ResultEntry } from '../data/model';
 import type { DictionaryReader } from '../dictionary/reader';
 
 /** Part of every digest: a change to how packages are laid out must produce new versions. */
-const PACKAGE_FORMAT = 'tavrin-offline-package/3';
+export const PACKAGE_FORMAT = 'tavrin-offline-package/3';
 
 /**
  * Each definition is a gzip stream of stored (not deflated) blocks. Deflating rows one by one
