@@ -6,7 +6,12 @@ import type { KvBox } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
 import type { SqlDatabase } from '../core/sql/types';
 import { CONTAINMENT_LIMIT, containedText, firstIndexedCharacter } from './containment-query';
-import { parseMeaningResult, type MeaningEntry, type MeaningResult } from './meaning-result';
+import {
+  parseMeaningResult,
+  type MeaningContentItem,
+  type MeaningEntry,
+  type MeaningResult,
+} from './meaning-result';
 
 export interface OfflineDictionaryFile {
   /** The package's language, also its key in the "settings" box. */
@@ -97,22 +102,27 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   }
 
   private async _lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
-    const [row] = await this.rows(filename, async (file) => file.query(LOOK_UP, [word]));
-    return row === undefined ? undefined : definitionOf(row.definition, word, filename);
+    return this.rows(filename, async (file) => {
+      const [row] = await file.query(LOOK_UP, [word]);
+      if (row === undefined) return undefined;
+      const [result] = await withSharedSources(file, [await definitionOf(row.definition, word, filename)]);
+      return result;
+    });
   }
 
   private async _lookUpContaining(filename: string, text: string): Promise<MeaningResult | undefined> {
     const char = firstIndexedCharacter(text);
-    const rows = await this.rows(filename, async (file) => {
+    const results = await this.rows(filename, async (file) => {
       const indexed = char !== undefined && (await file.query(HAS_CHARACTER_INDEX)).length > 0;
-      return indexed
-        ? file.query(CONTAINING_BY_CHARACTER, [char, text, CONTAINMENT_LIMIT])
-        : file.query(CONTAINING_BY_SCAN, [text, CONTAINMENT_LIMIT]);
+      const rows = indexed
+        ? await file.query(CONTAINING_BY_CHARACTER, [char, text, CONTAINMENT_LIMIT])
+        : await file.query(CONTAINING_BY_SCAN, [text, CONTAINMENT_LIMIT]);
+      const parsed = await Promise.all(
+        rows.map((row) => definitionOf(row.definition, String(row.headword), filename)),
+      );
+      return withSharedSources(file, parsed);
     });
-    if (rows.length === 0) return undefined;
-    const results = await Promise.all(
-      rows.map((row) => definitionOf(row.definition, String(row.headword), filename)),
-    );
+    if (results.length === 0) return undefined;
     return mergeResults(results);
   }
 
@@ -126,6 +136,43 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
       file.close().catch((error: unknown) => logFetchError('KvOfflineDictionaries', error));
     }
   }
+}
+
+/** A file's sources shared by all items of a dictionary, left out of each item to keep the file small. */
+const SHARED_SOURCES = 'SELECT code, source FROM dictionary_source';
+const HAS_SHARED_SOURCES = "SELECT 1 AS found FROM sqlite_schema WHERE name = 'dictionary_source'";
+
+function lacksSource(result: MeaningResult): boolean {
+  return result.result.some(
+    (section) =>
+      section.header.code !== undefined && section.content.some((item) => item.source === undefined),
+  );
+}
+
+/** Puts each dictionary's shared source back on the items written without one. */
+async function withSharedSources(file: SqlDatabase, results: MeaningResult[]): Promise<MeaningResult[]> {
+  // Files made before sources were shared have no table of them; their items stay as written.
+  if (!results.some(lacksSource)) return results;
+  if ((await file.query(HAS_SHARED_SOURCES)).length === 0) return results;
+  const shared = new Map<string, MeaningContentItem['source']>();
+  for (const row of await file.query(SHARED_SOURCES)) {
+    try {
+      shared.set(String(row.code), JSON.parse(String(row.source)) as MeaningContentItem['source']);
+    } catch {
+      // A damaged row leaves its items without a source, as they were written.
+    }
+  }
+  return results.map((result) => ({
+    ...result,
+    result: result.result.map((section) => {
+      const source = section.header.code === undefined ? undefined : shared.get(section.header.code);
+      if (source === undefined) return section;
+      return {
+        ...section,
+        content: section.content.map((item) => (item.source === undefined ? { ...item, source } : item)),
+      };
+    }),
+  }));
 }
 
 async function definitionOf(blob: unknown, word: string, filename: string): Promise<MeaningResult> {
