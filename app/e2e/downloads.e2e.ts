@@ -72,8 +72,8 @@ async function lookUpOffline(page: Page, word: string): Promise<string[]> {
   return front(page).locator('.renderers-title__text').allTextContents();
 }
 
-/** Serves the package files a few hundred bytes at a time, until stopped. */
-async function slowFileServer(dir: string) {
+/** Serves the package files a few bytes at a time (never more than `share` of one), until stopped. */
+async function slowFileServer(dir: string, share = 1) {
   let sent = 0;
   const server = createServer((request, response) => {
     const name = path.basename(new URL(request.url ?? '/', 'http://x').pathname);
@@ -85,9 +85,13 @@ async function slowFileServer(dir: string) {
     });
     let at = 0;
     const timer = setInterval(() => {
-      if (at >= bytes.length / 2) return; // never more than half
-      response.write(bytes.subarray(at, at + 256));
-      at += 256;
+      const end = Math.min(at + 128, Math.floor(bytes.length * share));
+      if (at >= end) {
+        if (share >= 1) response.end();
+        return;
+      }
+      response.write(bytes.subarray(at, end));
+      at = end;
       sent = at;
     }, 100);
     response.on('close', () => clearInterval(timer));
@@ -152,23 +156,20 @@ describe('offline dictionaries', () => {
     await page.goto(`${origin}/download`);
     await expect.poll(() => listed(page)).toEqual(['# Languages', ...catalogue.map((t) => `${t} download`)]);
 
-    // Slowed so the progress shows.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 1500,
-      uploadThroughput: -1,
-    });
-    await row(page, 'French').click();
-    await expect.poll(() => rowState(page, 'French')).toBe('downloading');
-    await row(page, 'French').locator('.download-page__progress').waitFor();
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    // Sent slowly, so the progress shows.
+    const slow = await slowFileServer(offlineDir(dataDir));
+    await context.route('**/offline/files/**', (route) =>
+      route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
+    );
+    try {
+      await row(page, 'French').click();
+      await expect.poll(() => rowState(page, 'French')).toBe('downloading');
+      await row(page, 'French').locator('.download-page__progress').waitFor();
+      await expect.poll(() => rowState(page, 'French'), { timeout: 20_000 }).toBe('none');
+    } finally {
+      await context.unroute('**/offline/files/**');
+      await slow.stop();
+    }
     await expect.poll(() => rowState(page, 'French'), { timeout: 20_000 }).toBe('none');
     expect((await listed(page)).slice(0, 3)).toEqual(['# Downloaded', 'French none', '# Languages']);
     expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-fr.db']);
@@ -227,7 +228,7 @@ describe('offline dictionaries', () => {
     await page.goto(`${origin}/download`);
     await expect.poll(() => rowState(page, 'French')).toBe('download');
     // The package comes from a server that sends it slowly, until it is stopped halfway.
-    const slow = await slowFileServer(offlineDir(dataDir));
+    const slow = await slowFileServer(offlineDir(dataDir), 0.5);
     await context.route('**/offline/files/**', (route) =>
       route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
     );

@@ -41,6 +41,9 @@ async function start(
   });
   const controller = feature.controller;
   await controller.onInit();
+  // Nothing is asked of the catalogue at start; the screen asks when it opens.
+  expect(controller.groups).toEqual([]);
+  await controller.fetch();
   const rows = () => shown(controller);
   return { settings, device, messages, controller, rows, find: (title: string) => entry(controller, title) };
 }

@@ -83,7 +83,8 @@ export class DownloadController implements Lifecycle {
     };
     ports.register(PROGRESS_PORT, port);
     repository.registerCallback(this.callback);
-    await this.fetch();
+    // The catalogue is first asked when the screen opens, not at every start: it spares a
+    // request on each launch, and a launch without a connection stays quiet.
   }
 
   onClose(): void {
