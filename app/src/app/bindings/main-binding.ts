@@ -68,6 +68,10 @@ import {
   DeleteDictionaryUseCase,
   DownloadController,
   DownloadDictionaryUseCase,
+  DownloadFileDataSourceToken,
+  DownloadLocalDataSourceToken,
+  DownloadRemoteDataSourceToken,
+  DownloadRepositoryToken,
   FetchDownloadsUseCase,
   ResolveDownloadedVersionUseCase,
   UpdateDictionaryUseCase,
@@ -245,7 +249,7 @@ export class MainBinding implements Binding {
       }),
     );
 
-    // The offline packages: a download is recorded whether or not its screen is open.
+    // 29–31: the offline packages' sources, repository and use cases.
     const offlineBase = env.maybe('OFFLINE');
     const downloads = createDownloadFeature({
       settings,
@@ -255,13 +259,16 @@ export class MainBinding implements Binding {
       toast: toasts,
       translate: (key, params) => translator.trParams(key, params ?? {}),
     });
+    registry.put(DownloadRemoteDataSourceToken, downloads.remote);
+    registry.put(DownloadLocalDataSourceToken, downloads.local);
+    registry.put(DownloadFileDataSourceToken, downloads.files);
+    registry.put(DownloadRepositoryToken, downloads.repository);
     registry.put(FetchDownloadsUseCase, downloads.fetchDownloads);
     registry.put(DownloadDictionaryUseCase, downloads.download);
     registry.put(UpdateDictionaryUseCase, downloads.update);
     registry.put(DeleteDictionaryUseCase, downloads.deleteDictionary);
     registry.put(ResolveDownloadedVersionUseCase, downloads.resolveDownloadedVersion);
     registry.put(AbandonDownloadUseCase, downloads.abandonDownload);
-    registry.put(DownloadController, downloads.controller);
 
     // 33: which dictionary languages and phonetic systems are shown; a change repeats the lookup.
     const languages = registry.put(
@@ -390,6 +397,9 @@ export class MainBinding implements Binding {
     registry.put(SpeakTextUseCase, speech.speakText);
     registry.put(StopSpeechUseCase, speech.stopSpeech);
     registry.put(SpeechController, speech.controller);
+
+    // 46: the offline packages' controller; a download is recorded whether or not its screen is open.
+    registry.put(DownloadController, downloads.controller);
 
     // 53: text handed over by other apps, at start and on every return to the front.
     registry.put(

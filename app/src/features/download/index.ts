@@ -4,9 +4,14 @@ import { PortNames, type BackgroundDownloader } from '../../core/platform/downlo
 import type { KvBox } from '../../core/platform/kv/types';
 import type { HttpClient } from '../../core/services/http';
 import type { IToastService } from '../../core/services/messages';
-import { DownloadFileDataSourceImpl } from './data/download-file-data-source';
-import { DownloadLocalDataSourceImpl } from './data/download-local-data-source';
-import { DownloadRemoteDataSourceImpl } from './data/download-remote-data-source';
+import { token } from '../../core/registry';
+import { DownloadFileDataSourceImpl, type DownloadFileDataSource } from './data/download-file-data-source';
+import { DownloadLocalDataSourceImpl, type DownloadLocalDataSource } from './data/download-local-data-source';
+import {
+  DownloadRemoteDataSourceImpl,
+  type DownloadRemoteDataSource,
+} from './data/download-remote-data-source';
+import type { DownloadRepository } from './domain/download-repository';
 import { DownloadRepositoryImpl } from './data/download-repository-impl';
 import {
   AbandonDownloadUseCase,
@@ -29,6 +34,11 @@ export {
   UpdateDictionaryUseCase,
 } from './domain/use-cases';
 
+export const DownloadRemoteDataSourceToken = token<DownloadRemoteDataSource>('DownloadRemoteDataSource');
+export const DownloadLocalDataSourceToken = token<DownloadLocalDataSource>('DownloadLocalDataSource');
+export const DownloadFileDataSourceToken = token<DownloadFileDataSource>('DownloadFileDataSource');
+export const DownloadRepositoryToken = token<DownloadRepository>('DownloadRepository');
+
 export interface DownloadFeatureParts {
   /** The "settings" box. */
   settings: KvBox;
@@ -41,6 +51,10 @@ export interface DownloadFeatureParts {
 }
 
 export interface DownloadFeature {
+  remote: DownloadRemoteDataSource;
+  local: DownloadLocalDataSource;
+  files: DownloadFileDataSource;
+  repository: DownloadRepository;
   controller: DownloadController;
   fetchDownloads: FetchDownloadsUseCase;
   download: DownloadDictionaryUseCase;
@@ -53,11 +67,9 @@ export interface DownloadFeature {
 /** Builds the offline packages feature over its platform parts; the controller is not started yet. */
 export function createDownloadFeature(parts: DownloadFeatureParts): DownloadFeature {
   const remote = new DownloadRemoteDataSourceImpl(parts.http);
-  const repository = new DownloadRepositoryImpl(
-    remote,
-    new DownloadLocalDataSourceImpl(parts.settings),
-    new DownloadFileDataSourceImpl(parts.downloader, parts.files),
-  );
+  const local = new DownloadLocalDataSourceImpl(parts.settings);
+  const files = new DownloadFileDataSourceImpl(parts.downloader, parts.files);
+  const repository = new DownloadRepositoryImpl(remote, local, files);
   const download = new DownloadDictionaryUseCase(repository);
   const useCases = {
     fetchDownloads: new FetchDownloadsUseCase(repository),
@@ -75,5 +87,5 @@ export function createDownloadFeature(parts: DownloadFeatureParts): DownloadFeat
     toast: parts.toast,
     translate: parts.translate,
   });
-  return { controller, ...useCases };
+  return { remote, local, files, repository, controller, ...useCases };
 }
