@@ -17,7 +17,7 @@ import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 import { DICTIONARY_FOLDER } from './dictionary-files';
-import { FetchDownloader, OpfsDownloadFolder } from './downloader';
+import { browserDownloadLocks, FetchDownloader, OpfsDownloadFolder } from './downloader';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -37,7 +37,11 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
       install: (fileName) => databases.dictionaryFiles.install(fileName),
       remove: (fileName) => databases.dictionaryFiles.remove(fileName),
     },
-    downloader: new FetchDownloader({ folder: dictionaryFolder, origin: location.origin }),
+    downloader: new FetchDownloader({
+      folder: dictionaryFolder,
+      origin: location.origin,
+      locks: browserDownloadLocks(),
+    }),
     storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,

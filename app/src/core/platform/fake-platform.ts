@@ -104,6 +104,7 @@ export function createFakePlatform(
       enqueue: async () => undefined,
       registerCallback: () => undefined,
       running: () => [],
+      inProgress: async () => [],
       cancel: () => undefined,
     },
     storage: {

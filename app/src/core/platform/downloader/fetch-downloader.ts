@@ -8,7 +8,32 @@ import {
   type DownloadTaskStatusCode,
 } from './types';
 
+/** The part of the Web Locks API that tells other tabs which downloads are running. */
+export interface DownloadLocks {
+  request(name: string, callback: () => Promise<void>): Promise<void>;
+  heldNames(): Promise<string[]>;
+}
+
+const TASK_LOCK_PREFIX = 'tavrin-download:';
+
+/** The browser's locks, or none where the page has none. */
+export function browserDownloadLocks(): DownloadLocks | undefined {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return undefined;
+  return {
+    request: async (name, callback) => {
+      await locks.request(name, callback);
+    },
+    heldNames: async () => {
+      const { held = [] } = await locks.query();
+      return held.flatMap(({ name }) => (name === undefined ? [] : [name]));
+    },
+  };
+}
+
 export interface FetchDownloaderOptions {
+  /** Held by each task while it runs, so other tabs know it is not left over. */
+  locks?: DownloadLocks;
   folder: DownloadFolder;
   /** Relative download addresses are resolved against it. */
   origin: string;
@@ -86,6 +111,12 @@ export class FetchDownloader implements BackgroundDownloader {
     return [...this.tasks.keys()];
   }
 
+  async inProgress(): Promise<string[]> {
+    const held = (await this.options.locks?.heldNames()) ?? [];
+    const elsewhere = held.filter((name) => name.startsWith(TASK_LOCK_PREFIX));
+    return [...new Set([...this.running(), ...elsewhere.map((name) => name.slice(TASK_LOCK_PREFIX.length))])];
+  }
+
   cancel(taskId: string): void {
     this.tasks.get(taskId)?.abort(new FinalFailure('canceled'));
   }
@@ -107,7 +138,10 @@ export class FetchDownloader implements BackgroundDownloader {
     const stop = new AbortController();
     this.tasks.set(taskId, stop);
     this.report(taskId, DownloadTaskStatus.enqueued, 0);
-    void this.run(taskId, url, request, stop.signal).finally(() => this.tasks.delete(taskId));
+    const run = () => this.run(taskId, url, request, stop.signal).finally(() => this.tasks.delete(taskId));
+    const { locks } = this.options;
+    if (locks) void locks.request(`${TASK_LOCK_PREFIX}${taskId}`, run).catch(() => undefined);
+    else void run();
     return taskId;
   }
 

@@ -1,5 +1,10 @@
 export type { DownloadFolder, DownloadSink } from './download-folder';
-export { FetchDownloader, type FetchDownloaderOptions } from './fetch-downloader';
+export {
+  browserDownloadLocks,
+  FetchDownloader,
+  type DownloadLocks,
+  type FetchDownloaderOptions,
+} from './fetch-downloader';
 export { PortNames, type Port } from './named-ports';
 export { OpfsDownloadFolder } from './opfs-download-folder';
 export {

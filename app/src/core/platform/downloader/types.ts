@@ -58,6 +58,8 @@ export interface BackgroundDownloader {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** The tasks that are still under way in this run. */
   running(): string[];
+  /** The tasks under way in any open tab of the app (each tab runs its own downloads). */
+  inProgress(): Promise<string[]>;
   /** Stops the task; it ends as canceled, leaving nothing behind. */
   cancel(taskId: string): void;
 }

@@ -11,8 +11,8 @@ export interface DownloadFileDataSource {
   deleteFiles(filename: string): Promise<void>;
   install(filename: string): Promise<void>;
   registerCallback(callback: ProgressCallback): void;
-  /** The tasks still under way in this run. */
-  running(): string[];
+  /** The tasks still under way, in this tab or another. */
+  inProgress(): Promise<string[]>;
 }
 
 /** Progress is reported in steps of this many percent. */
@@ -63,7 +63,7 @@ export class DownloadFileDataSourceImpl implements DownloadFileDataSource {
     this.downloader.registerCallback(callback, PROGRESS_STEP);
   }
 
-  running(): string[] {
-    return this.downloader.running();
+  inProgress(): Promise<string[]> {
+    return this.downloader.inProgress();
   }
 }

@@ -75,12 +75,12 @@ export class DownloadRepositoryImpl implements DownloadRepository {
   }
 
   /**
-   * Downloads that ended with an earlier run are undone first: each such package returns to
+   * Downloads that ended with an earlier run (not under way in any tab) are undone first: each such package returns to
    * the version it had before (or to absent), so nothing spins for ever. Then a package file
    * found without a record counts as version 0, and values of an older app version go.
    */
   async rollback(): Promise<void> {
-    const running = new Set(this.files.running());
+    const running = new Set(await this.files.inProgress());
     const downloading = new Set<string>();
     // A package the catalogue adds later is known here only by its task.
     const titles = new Set(OFFLINE_DICTIONARY_FILES.map((file) => file.title));

@@ -7,7 +7,7 @@ import { AppGetConnect } from '../../../core/services/http';
 import { KvOfflineDictionaries } from '../../../lookup';
 import { packageAction } from '../domain/dictionary-package';
 import { createDownloadFeature } from '../index';
-import { memoryDevice } from '../testing/memory-device';
+import { memoryDevice, memoryLocks } from '../testing/memory-device';
 import { startOfflineService, type OfflineService } from '../testing/offline-service';
 import type { DownloadController } from './download-controller';
 
@@ -159,6 +159,30 @@ describe('DownloadController', () => {
     if (update) expect(device.folder.files.get('word2-fr.db')).toEqual(old);
     expect(settings.keys()).toEqual(update ? ['French'] : []);
     if (spoil === 'stop') service = await startOfflineService();
+  });
+
+  it('leaves a download of another tab alone when a tab starts meanwhile', async () => {
+    const locks = memoryLocks();
+    const settings = await new KvStore(new MemoryKvBackend()).open('settings');
+    const tab = async () => {
+      const device = await memoryDevice(new URL(service.catalogue).origin, { locks });
+      const { controller } = createDownloadFeature({
+        settings,
+        http: new AppGetConnect({ baseUrl: service.catalogue }),
+        downloader: device.downloader,
+        files: device.files,
+        toast: { show: () => undefined },
+        translate: (key) => key,
+      });
+      await controller.onInit();
+      await controller.fetch();
+      return controller;
+    };
+    const first = await tab();
+    const downloading = first.download(entry(first, 'French'));
+    await tab();
+    await downloading;
+    await until(() => expect(settings.get('French')).toBe(1));
   });
 
   it('refuses a download the device has no room for, with a message', async () => {

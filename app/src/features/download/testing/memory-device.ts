@@ -2,14 +2,30 @@ import { loadSqlite } from '../../../core/platform/db/sqlite-engine';
 import { DictionaryFiles } from '../../../core/platform/dictionary-files/dictionary-files';
 import { MemoryFolder } from '../../../core/platform/dictionary-files/test-support';
 import type { DictionaryFileStore } from '../../../core/platform/dictionary-files';
-import type { DownloadFolder } from '../../../core/platform/downloader';
+import type { DownloadFolder, DownloadLocks } from '../../../core/platform/downloader';
 import { FetchDownloader } from '../../../core/platform/downloader';
 
 /**
  * A device's dictionary folder in memory, read by the real dictionary-file reader on the real
  * SQLite engine, and the real downloader writing into it.
  */
-export async function memoryDevice(origin: string, options: { free?: number } = {}) {
+/** Locks shared by the tabs of one browser, held as the browser holds them. */
+export function memoryLocks(): DownloadLocks {
+  const held = new Set<string>();
+  return {
+    request: async (name, callback) => {
+      held.add(name);
+      try {
+        await callback();
+      } finally {
+        held.delete(name);
+      }
+    },
+    heldNames: async () => [...held],
+  };
+}
+
+export async function memoryDevice(origin: string, options: { free?: number; locks?: DownloadLocks } = {}) {
   const folder = new MemoryFolder();
   const reader = new DictionaryFiles(await loadSqlite(), folder);
   const downloads: DownloadFolder = {
@@ -25,7 +41,12 @@ export async function memoryDevice(origin: string, options: { free?: number } = 
     },
     freeBytes: async () => options.free,
   };
-  const downloader = new FetchDownloader({ folder: downloads, origin, resumeDelayMs: 10 });
+  const downloader = new FetchDownloader({
+    folder: downloads,
+    origin,
+    resumeDelayMs: 10,
+    locks: options.locks,
+  });
   const files: DictionaryFileStore = {
     folder: 'dictionaries',
     exists: async (name) => folder.files.has(name),
