@@ -2,9 +2,9 @@
  * The downloaded dictionary files: which are on the device, and one word's meaning from a file.
  */
 import { logFetchError } from '../core/services/log';
-import type { KvBox } from '../core/platform/kv/types';
+import type { KvBox, KvValue } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
-import type { SqlDatabase } from '../core/sql/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../core/sql/types';
 import { CONTAINMENT_LIMIT, containedText, firstIndexedCharacter } from './containment-query';
 import {
   parseMeaningResult,
@@ -63,6 +63,13 @@ export interface OfflineDictionaries {
 /** Opens a dictionary file read-only. */
 export type DictionaryFileOpener = (filename: string) => Promise<SqlDatabase>;
 
+/** Runs one statement on a dictionary file, opening and closing it within the one call. */
+export type DictionaryFileReader = (
+  filename: string,
+  sql: string,
+  params: readonly SqlValue[],
+) => Promise<SqlRow[]>;
+
 export class OfflineDictionaryDataError extends Error {
   override readonly name = 'OfflineDictionaryDataError';
 }
@@ -88,7 +95,15 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   constructor(
     private readonly settings: KvBox,
     private readonly open: DictionaryFileOpener,
+    /** When given, a plain lookup costs one call to the files' reader instead of three. */
+    private readonly read?: DictionaryFileReader,
   ) {}
+
+  /** Each file's shared sources, kept while its stored version stays the same. */
+  private readonly sources = new Map<
+    string,
+    { version: KvValue | undefined; shared: Promise<SharedSources> }
+  >();
 
   async present(): Promise<OfflineDictionaryFile[]> {
     return OFFLINE_DICTIONARY_FILES.filter(({ title }) => isPresent(this.settings, title));
@@ -102,6 +117,15 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   }
 
   private async _lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
+    const { read } = this;
+    if (read) {
+      const [row] = await read(filename, LOOK_UP, [word]);
+      if (row === undefined) return undefined;
+      const result = await definitionOf(row.definition, word, filename);
+      return lacksSource(result)
+        ? restoreSources(result, await this.sharedSourcesOf(filename, read))
+        : result;
+    }
     return this.rows(filename, async (file) => {
       const [row] = await file.query(LOOK_UP, [word]);
       if (row === undefined) return undefined;
@@ -124,6 +148,18 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
     });
     if (results.length === 0) return undefined;
     return mergeResults(results);
+  }
+
+  private sharedSourcesOf(filename: string, read: DictionaryFileReader): Promise<SharedSources> {
+    const title = OFFLINE_DICTIONARY_FILES.find((file) => file.filename === filename)?.title;
+    const version = title === undefined ? undefined : this.settings.get(title);
+    const kept = this.sources.get(filename);
+    if (kept && kept.version === version) return kept.shared;
+    const shared = sharedSources((sql) => read(filename, sql, []));
+    // A failure is not kept: the next lookup asks again.
+    shared.catch(() => this.sources.delete(filename));
+    this.sources.set(filename, { version, shared });
+    return shared;
   }
 
   /** Runs the file's queries and closes it; the rows are in hand before the close is done. */
@@ -150,19 +186,26 @@ function lacksSource(result: MeaningResult): boolean {
 }
 
 /** Puts each dictionary's shared source back on the items written without one. */
-async function withSharedSources(file: SqlDatabase, results: MeaningResult[]): Promise<MeaningResult[]> {
-  // Files made before sources were shared have no table of them; their items stay as written.
-  if (!results.some(lacksSource)) return results;
-  if ((await file.query(HAS_SHARED_SOURCES)).length === 0) return results;
+type Query = (sql: string) => Promise<SqlRow[]>;
+type SharedSources = ReadonlyMap<string, MeaningContentItem['source']>;
+
+/** The file's table of shared sources; none in files made before sources were shared. */
+async function sharedSources(query: Query): Promise<SharedSources> {
   const shared = new Map<string, MeaningContentItem['source']>();
-  for (const row of await file.query(SHARED_SOURCES)) {
+  if ((await query(HAS_SHARED_SOURCES)).length === 0) return shared;
+  for (const row of await query(SHARED_SOURCES)) {
     try {
       shared.set(String(row.code), JSON.parse(String(row.source)) as MeaningContentItem['source']);
     } catch {
       // A damaged row leaves its items without a source, as they were written.
     }
   }
-  return results.map((result) => ({
+  return shared;
+}
+
+/** Puts each dictionary's shared source back on the items written without one. */
+function restoreSources(result: MeaningResult, shared: SharedSources): MeaningResult {
+  return {
     ...result,
     result: result.result.map((section) => {
       const source = section.header.code === undefined ? undefined : shared.get(section.header.code);
@@ -172,7 +215,13 @@ async function withSharedSources(file: SqlDatabase, results: MeaningResult[]): P
         content: section.content.map((item) => (item.source === undefined ? { ...item, source } : item)),
       };
     }),
-  }));
+  };
+}
+
+async function withSharedSources(file: SqlDatabase, results: MeaningResult[]): Promise<MeaningResult[]> {
+  if (!results.some(lacksSource)) return results;
+  const shared = await sharedSources((sql) => file.query(sql));
+  return results.map((result) => restoreSources(result, shared));
 }
 
 async function definitionOf(blob: unknown, word: string, filename: string): Promise<MeaningResult> {

@@ -220,7 +220,11 @@ export class MainBinding implements Binding {
         favoriteSaved: () => void storage.favoriteSaved(),
       }),
     );
-    const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
+    const offline = new KvOfflineDictionaries(
+      settings,
+      (name) => platform.openDictionaryFile(name),
+      (name, sql, params) => platform.dictionaryFiles.read(name, sql, params),
+    );
     platform.offlineSuggestions?.use(
       new DictionaryFileSuggestions({
         presentFiles: async () => (await offline.present()).map((file) => file.filename),

@@ -34,6 +34,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     dictionaryFiles: {
       folder: DICTIONARY_FOLDER,
       exists: (name) => dictionaryFolder.has(name),
+      read: (fileName, sql, params) => databases.dictionaryFiles.read(fileName, sql, params),
       install: (fileName) => databases.dictionaryFiles.install(fileName),
       remove: (fileName) => databases.dictionaryFiles.remove(fileName),
     },

@@ -96,6 +96,7 @@ export function createFakePlatform(
     dictionaryFiles: {
       folder: 'dictionaries',
       exists: async () => false,
+      read: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
       install: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
       remove: async () => undefined,
     },

@@ -35,6 +35,7 @@ export function browserDatabaseAccess(
     isPersistent: () => opened?.persistent ?? true,
     openDictionaryFile: async (fileName) => (await owner()).openDictionaryFile(fileName),
     dictionaryFiles: {
+      read: async (fileName, sql, params) => (await owner()).dictionaryFiles.read(fileName, sql, params),
       install: async (fileName) => (await owner()).dictionaryFiles.install(fileName),
       remove: async (fileName) => (await owner()).dictionaryFiles.remove(fileName),
     },

@@ -22,6 +22,7 @@ export type DictionaryCall =
   | { kind: 'openDictionary'; fileName: DictionaryFileName }
   | { kind: 'queryDictionary'; handle: number; sql: string; params: SqlValue[] }
   | { kind: 'closeDictionary'; handle: number }
+  | { kind: 'readDictionary'; fileName: DictionaryFileName; sql: string; params: SqlValue[] }
   | { kind: 'installDictionary' | 'removeDictionary'; fileName: DictionaryFileName };
 
 // Tab -> worker. Transactions are plain BEGIN/COMMIT statements: the tab keeps the order.
@@ -104,6 +105,10 @@ function parseDictionaryCall(data: unknown): DictionaryCall | undefined {
         : undefined;
     case 'closeDictionary':
       return isId(data.handle) ? { kind: data.kind, handle: data.handle } : undefined;
+    case 'readDictionary':
+      return isDictionaryFileName(data.fileName) && typeof data.sql === 'string' && isParams(data.params)
+        ? { kind: data.kind, fileName: data.fileName, sql: data.sql, params: data.params }
+        : undefined;
     default:
       return undefined;
   }

@@ -87,6 +87,7 @@ async function browser() {
       openDictionary: (fileName) => dictionaries.openDictionary(fileName),
       queryDictionary: (handle, sql, params) => dictionaries.queryDictionary(handle, sql, params),
       closeDictionary: (handle) => dictionaries.closeDictionary(handle),
+      readDictionary: (fileName, sql, params) => dictionaries.readDictionary(fileName, sql, params),
       installDictionary: (fileName) => dictionaries.installDictionary(fileName),
       removeDictionary: (fileName) => dictionaries.removeDictionary(fileName),
     };
@@ -251,6 +252,9 @@ describe('one database shared by several tabs', () => {
     // Another tab's download is installed and removed by the owner.
     folder.files.set('word2-en.db.gz', gzipSync(await dictionaryBytes(['update'])));
     await other.dictionaryFiles.install('word2-en.db');
+    expect(await other.dictionaryFiles.read('word2-en.db', 'SELECT headword FROM word', [])).toEqual([
+      { headword: 'update' },
+    ]);
     const updated = await other.openDictionaryFile('word2-en.db');
     expect(await updated.query('SELECT headword FROM word')).toEqual([{ headword: 'update' }]);
     await updated.close();

@@ -156,6 +156,9 @@ class SwitchableConnection implements WorkerLine {
   closeDictionary(handle: number) {
     return this.target.closeDictionary(handle);
   }
+  readDictionary(fileName: DictionaryFileName, sql: string, params: readonly SqlValue[]) {
+    return this.target.readDictionary(fileName, sql, params);
+  }
   installDictionary(fileName: DictionaryFileName) {
     return this.target.installDictionary(fileName);
   }
@@ -175,6 +178,7 @@ function laterConnection(ready: Promise<WorkerLine>): WorkerLine {
     openDictionary: async (fileName) => (await ready).openDictionary(fileName),
     queryDictionary: async (handle, sql, params) => (await ready).queryDictionary(handle, sql, params),
     closeDictionary: async (handle) => (await ready).closeDictionary(handle),
+    readDictionary: async (fileName, sql, params) => (await ready).readDictionary(fileName, sql, params),
     installDictionary: async (fileName) => (await ready).installDictionary(fileName),
     removeDictionary: async (fileName) => (await ready).removeDictionary(fileName),
   };
@@ -240,6 +244,15 @@ class RemoteConnection implements WorkerLine {
 
   async closeDictionary(handle: number): Promise<void> {
     await this.call({ type: 'dictionary', call: { kind: 'closeDictionary', handle } });
+  }
+
+  async readDictionary(
+    fileName: DictionaryFileName,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlRow[]> {
+    const call: DictionaryCall = { kind: 'readDictionary', fileName, sql, params: [...params] };
+    return asRows(await this.call({ type: 'dictionary', call }));
   }
 
   async installDictionary(fileName: DictionaryFileName): Promise<void> {
@@ -330,6 +343,9 @@ class RemoteDictionaries {
         this.forget(from, call.handle);
         await this.line.closeDictionary(call.handle);
         return null;
+      case 'readDictionary':
+        // Opened and closed within the call: no handle is left for the tab to hold.
+        return this.line.readDictionary(call.fileName, call.sql, call.params);
       case 'installDictionary':
         await this.line.installDictionary(call.fileName);
         return null;

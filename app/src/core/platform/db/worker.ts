@@ -40,6 +40,7 @@ function isDictionaryCall(request: WorkerRequest): request is WorkerRequest & Di
     request.kind === 'openDictionary' ||
     request.kind === 'queryDictionary' ||
     request.kind === 'closeDictionary' ||
+    request.kind === 'readDictionary' ||
     request.kind === 'installDictionary' ||
     request.kind === 'removeDictionary'
   );
@@ -96,6 +97,8 @@ async function handleDictionary(call: DictionaryCall): Promise<unknown> {
     case 'closeDictionary':
       await files.closeDictionary(call.handle);
       return null;
+    case 'readDictionary':
+      return files.readDictionary(call.fileName, call.sql, call.params);
     case 'installDictionary':
       await files.installDictionary(call.fileName);
       return null;

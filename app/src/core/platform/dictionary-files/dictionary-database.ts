@@ -45,6 +45,8 @@ export async function openDictionaryOver(line: DictionaryLine, fileName: string)
 
 /** What the downloads need of the dictionary files beyond reading them. */
 export interface DictionaryFileCare {
+  /** Runs one read-only statement on the file, opened and closed within the one call. */
+  read(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Unpacks the finished download of the file; fails (deleting it) when it is damaged. */
   install(fileName: string): Promise<void>;
   /** Deletes the file and its download. */
@@ -59,6 +61,7 @@ export function dictionaryFileCare(line: () => DictionaryLine): DictionaryFileCa
     return fileName;
   };
   return {
+    read: async (fileName, sql, params) => line().readDictionary(named(fileName), sql, params),
     install: async (fileName) => line().installDictionary(named(fileName)),
     remove: async (fileName) => line().removeDictionary(named(fileName)),
   };

@@ -95,6 +95,15 @@ export class DictionaryFiles implements DictionaryLine {
     if (open && --open.users === 0) for (const notify of open.unused.splice(0)) notify();
   }
 
+  async readDictionary(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const handle = await this.openDictionary(fileName);
+    try {
+      return await this.queryDictionary(handle, sql, params);
+    } finally {
+      await this.closeDictionary(handle);
+    }
+  }
+
   async installDictionary(fileName: string): Promise<void> {
     const name = checkedName(fileName);
     return this.opening.run(async () => {

@@ -50,6 +50,7 @@ export async function memoryDevice(origin: string, options: { free?: number; loc
   const files: DictionaryFileStore = {
     folder: 'dictionaries',
     exists: async (name) => folder.files.has(name),
+    read: (name, sql, params) => reader.readDictionary(name, sql, params),
     install: (name) => reader.installDictionary(name),
     remove: (name) => reader.removeDictionary(name),
   };
