@@ -162,6 +162,8 @@ describe('offline dictionaries', () => {
       route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
     );
     try {
+      // The screen has settled (its catalogue read, its rows drawn) before the tap.
+      await page.waitForLoadState('networkidle');
       await row(page, 'French').click();
       await expect.poll(() => rowState(page, 'French')).toBe('downloading');
       await row(page, 'French').locator('.download-page__progress').waitFor();
@@ -233,6 +235,8 @@ describe('offline dictionaries', () => {
       route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
     );
     try {
+      // The screen has settled (its catalogue read, its rows drawn) before the tap.
+      await page.waitForLoadState('networkidle');
       await row(page, 'French').click();
       await expect.poll(() => rowState(page, 'French')).toBe('downloading');
       await row(page, 'French').locator('.download-page__progress').waitFor();
