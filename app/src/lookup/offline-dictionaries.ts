@@ -4,6 +4,7 @@
 import { logFetchError } from '../core/services/log';
 import type { KvBox, KvValue } from '../core/platform/kv/types';
 import { timed } from '../core/platform/timing';
+import { storedGzipPayload } from '../util/stored-gzip';
 import type { SqlDatabase, SqlRow, SqlValue } from '../core/sql/types';
 import { CONTAINMENT_LIMIT, containedText, firstIndexedCharacter } from './containment-query';
 import {
@@ -271,6 +272,9 @@ function isGzip(bytes: Uint8Array): boolean {
 /** Unpacks gzip bytes; bytes that are not gzip (already unpacked on the way) pass as they are. */
 export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
   if (!isGzip(bytes)) return bytes;
+  // What the packages write: read at once, without a stream's turns of the event loop.
+  const stored = storedGzipPayload(bytes);
+  if (stored) return stored;
   const input = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream();
   const output = input.pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(output).arrayBuffer());
