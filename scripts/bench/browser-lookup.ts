@@ -3,7 +3,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { storeSetting } from '../../app/e2e/app-storage';
 import { openPhone, type PhoneBrowser } from '../../app/e2e/browser';
 import type { ServerConfig } from '../../server/src/config';
 import { findChromium } from '../lib/chromium.mjs';
@@ -21,6 +20,7 @@ import {
   takeMeasuresWithDetail,
   type AnswerTiming,
 } from './page-probes';
+import { installThroughDownloadScreen, packageSizes } from './package-install';
 import { startServer } from './server-process';
 
 const CPU_SLOWDOWN = 4;
@@ -29,8 +29,6 @@ const CACHE_READ = 'tavrin:cache-read';
 const SQL_MEASURE = 'tavrin:sql';
 const CACHE_SELECT = 'SELECT word, definition FROM definition';
 const OFFLINE_LOOKUP = 'tavrin:offline-lookup';
-/** Where the device keeps the downloaded English package, whatever the address it came from. */
-const ENGLISH_PACKAGE = 'word2-en.db.gz';
 
 /** Looked up once online to fill the cache, then measured. */
 // prettier-ignore
@@ -100,7 +98,7 @@ export async function browserLookups(config: BrowserBenchConfig): Promise<void> 
     await cacheHitFigures(page, cdp);
     await longResultFigures(page, cdp);
     const english = await englishPackage(server.url);
-    if (english !== undefined) await offlineFigures(phone, cdp, english);
+    if (english !== undefined) await offlineFigures(phone, cdp, server.url);
     else
       console.log(
         `  offline-file lookup skipped: the catalogue in ${config.dataDir} offers no English package`,
@@ -274,32 +272,33 @@ async function englishPackage(serverUrl: string): Promise<CataloguedPackage | un
     : { url: new URL(english.download_url_gz, serverUrl).href, version: english.version };
 }
 
-async function offlineFigures(
-  phone: PhoneBrowser,
-  cdp: CDPSession,
-  english: CataloguedPackage,
-): Promise<void> {
+async function offlineFigures(phone: PhoneBrowser, cdp: CDPSession, serverUrl: string): Promise<void> {
   const { page, context } = phone;
-  // What the downloader does: the package as served, saved beside the files as "<name>.gz".
-  const bytes = await page.evaluate(
-    async ([url, name]) => {
-      const response = await fetch(url);
-      if (!response.ok || !response.body) throw new Error(`the package download answered ${response.status}`);
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('dictionaries', { create: true });
-      const file = await folder.getFileHandle(name, { create: true });
-      await response.body.pipeTo(await file.createWritable());
-      return (await file.getFile()).size;
-    },
-    [english.url, ENGLISH_PACKAGE] as const,
+  const sizes = await packageSizes(serverUrl);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  console.log(
+    `\n  offline packages (.gz): ${sizes.map(({ title, bytes }) => `${title} ${mb(bytes)}`).join(', ')}`,
   );
-  await storeSetting(page, 'settings', 'English', english.version);
+  console.log('    goal: English ≤ 80 MB, German ≤ 120 MB');
+  const englishBytes = sizes.find(({ title }) => title === 'English')?.bytes ?? 0;
+  // As a user does it: the download screen's download, then the unpack right after it.
+  const install = await installThroughDownloadScreen(page, cdp, serverUrl, 'English', UNPACK_TIMEOUT_MS);
+  console.log(
+    `    English installed from the download screen (download and unpack, unthrottled): ${install.seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `    peak JS heap added: page ${mb(install.pagePeak)}, database worker ${
+      install.workersSeen ? mb(install.workerPeak) : 'not measured (no worker session)'
+    } (goal ≤ 64 MB)`,
+  );
+  await page.goto(serverUrl);
+  await searchField(page).waitFor();
   await context.setOffline(true);
   try {
     const [first, ...words] = OFFLINE_WORDS;
-    const unpackStarted = Date.now();
+    const firstStarted = Date.now();
     const warm = await submitOnMeaningScreen(page, first!, UNPACK_TIMEOUT_MS);
-    const unpackSeconds = (Date.now() - unpackStarted) / 1000;
+    const firstSeconds = (Date.now() - firstStarted) / 1000;
     await takeMeasures(page, OFFLINE_LOOKUP);
 
     await slowCpu(cdp, true);
@@ -314,11 +313,9 @@ async function offlineFigures(
     await slowCpu(cdp, false);
     const painted = timings.filter(({ outcome }) => outcome === 'found').map(({ ms }) => ms);
     console.log(
-      `\n  offline-file lookup, English package (${(bytes / 1e6).toFixed(0)} MB gzip), offline, ${words.length} words not cached`,
+      `\n  offline-file lookup, English package (${mb(englishBytes)} gzip), offline, ${words.length} words not cached`,
     );
-    console.log(
-      `    (first lookup "${first}" unpacked the package: ${unpackSeconds.toFixed(1)} s unthrottled, ${warm.outcome})`,
-    );
+    console.log(`    (first lookup "${first}": ${firstSeconds.toFixed(2)} s unthrottled, ${warm.outcome})`);
     if (lookups.length === 0) {
       console.log('    file lookup: no timing marks in the page (rebuild the app: npm run build -w app)');
     } else {

@@ -102,7 +102,11 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'fav_move_to' },
     screen: screen(async () => (await import('../favorite')).MovePage),
   },
-  { path: ROUTE_PATHS.download, title: { key: 'download_title' } },
+  {
+    path: ROUTE_PATHS.download,
+    title: { key: 'download_title' },
+    screen: screen(async () => (await import('../features/download/page')).DownloadPage),
+  },
   { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
   { path: ROUTE_PATHS.manage, title: { key: 'manage_title' } },
   {

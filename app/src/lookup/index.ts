@@ -12,7 +12,13 @@ export { MeaningProvider } from './meaning-provider';
 export type { LookupFailureReason } from './lookup-failure';
 export { AppSearchBarController } from './app-search-bar-controller';
 export { SuggestionProvider } from './suggestion-provider';
-export { KvOfflineDictionaries, type DictionaryFileOpener } from './offline-dictionaries';
+export {
+  DOWNLOAD_PREVIOUS_KEY,
+  KvOfflineDictionaries,
+  OFFLINE_DICTIONARY_FILES,
+  type DictionaryFileOpener,
+  type OfflineDictionaryFile,
+} from './offline-dictionaries';
 export { highlightPieces, type HighlightPiece } from './highlight';
 export { parseSuggestions } from './suggestion-response';
 export { getCode, meaningText, typeText, removeHtmlTags } from './dictionary-code';

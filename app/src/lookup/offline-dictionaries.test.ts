@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../core/platform/db/sqlite-engine';
 import { KvStore, MemoryKvBackend } from '../core/platform/kv/store';
+import type { KvValue } from '../core/platform/kv/types';
 import type { SqlDatabase } from '../core/sql/types';
 import { KvOfflineDictionaries, gunzip } from './offline-dictionaries';
 import type { MeaningResult } from './meaning-result';
@@ -43,7 +44,7 @@ async function dictionaryFile(rows: Record<string, Uint8Array>): Promise<SqlData
   return db;
 }
 
-async function dictionaries(settings: Record<string, number>, rows: Record<string, Uint8Array> = {}) {
+async function dictionaries(settings: Record<string, KvValue>, rows: Record<string, Uint8Array> = {}) {
   const box = await new KvStore(new MemoryKvBackend()).open('settings');
   for (const [key, value] of Object.entries(settings)) await box.put(key, value);
   let open = 0;
@@ -63,6 +64,16 @@ describe('present', () => {
       { title: 'Thai', filename: 'word2-th.db' },
       { title: 'German', filename: 'word2-de.db' },
     ]);
+  });
+
+  it('keeps searching a package in its old version while its update downloads', async () => {
+    const { files } = await dictionaries({
+      English: -1,
+      Thai: -1,
+      Chinese: -1,
+      download_previous: { English: 2, Chinese: -2 },
+    });
+    expect(await files.present()).toEqual([{ title: 'English', filename: 'word2-en.db' }]);
   });
 });
 

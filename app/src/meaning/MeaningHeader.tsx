@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, cloudOutline, helpCircleOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
@@ -13,7 +13,8 @@ import {
   type LookupFailureReason,
 } from '../lookup';
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
-import { MEANING_BAR } from '../core/route-paths';
+import { MEANING_BAR, ROUTE_PATHS } from '../core/route-paths';
+import { NavigatorToken } from '../core/bindings/tokens';
 
 const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
   offline: ['meaning_offline_title', 'meaning_offline_hint'],
@@ -24,6 +25,7 @@ const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, Translatio
 /** Why a word has no meanings on screen when the dictionaries could not be asked. */
 function UnavailableNotice({ reason }: { reason: LookupFailureReason }) {
   const translator = useTranslator();
+  const navigator = useRegistered(NavigatorToken);
   const [title, hint] = UNAVAILABLE_TEXTS[reason];
   return (
     <div className="meaning-header__unavailable" role="status">
@@ -34,6 +36,17 @@ function UnavailableNotice({ reason }: { reason: LookupFailureReason }) {
       />
       <p className="meaning-header__unavailable-title">{translator.tr(title)}</p>
       {hint && <p className="meaning-header__grey">{translator.tr(hint)}</p>}
+      {/* Offline, the way to answers next time is a downloaded dictionary. */}
+      {reason === 'offline' && (
+        <IonButton
+          fill="outline"
+          size="small"
+          className="meaning-header__download"
+          onClick={() => void navigator.toNamed(ROUTE_PATHS.download)}
+        >
+          <span>{translator.tr('download_dictionaries')}</span>
+        </IonButton>
+      )}
     </div>
   );
 }

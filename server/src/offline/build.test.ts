@@ -107,6 +107,50 @@ describe('buildOfflinePackages', () => {
     de.close();
   });
 
+  it('keeps the download small: rows compress across each other, each still a gzip stream', async () => {
+    const outDir = scratch.dir('offline');
+    const fr = dictionary('freedict_fr_en', 'FR', ['EN'], 10);
+    // Many rows alike in shape and words, as a real dictionary's are.
+    const entries: MemoryEntry[] = Array.from({ length: 400 }, (_, i) => ({
+      dictionary: 'freedict_fr_en',
+      headword: `mot${i}`,
+      item: { word: `mot${i}`, meaning: `a French word, number ${i}, used in everyday speech`, type: 'n.' },
+    }));
+    await buildOfflinePackages(new MemoryReader([fr], entries, 'v1'), outDir);
+    const db = openPackage(outDir, 'word2-fr.db');
+    const blobs = db
+      .prepare<[], { definition: Buffer }>('SELECT definition FROM word')
+      .all()
+      .map((row) => row.definition);
+    expect(blobs.every((blob) => blob[0] === 0x1f && blob[1] === 0x8b)).toBe(true);
+    expect(lookUp(db, 'mot7')?.data.result[0]?.content).toEqual([entries[7]!.item]);
+    const download = statSync(join(outDir, versionedName('word2-fr.db', 1))).size;
+    const rowBytes = blobs.reduce((sum, blob) => sum + blob.length, 0);
+    // Rows deflated one by one would leave the whole file's gzip next to nothing to gain.
+    expect(download).toBeLessThan(rowBytes / 4);
+    db.close();
+  });
+
+  it('rebuilds packages of an older layout although the dictionaries did not change', async () => {
+    const outDir = scratch.dir('offline');
+    const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
+    await buildOfflinePackages(reader, outDir);
+    // What a server built before the layout changed: no format, other digests.
+    const manifestPath = join(outDir, 'packages.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+      format?: string;
+      packages: { digest: string }[];
+    };
+    delete manifest.format;
+    for (const record of manifest.packages) record.digest = 'older-layout';
+    writeFileSync(manifestPath, JSON.stringify(manifest));
+
+    const summary = await buildOfflinePackages(reader, outDir);
+    expect(summary.rebuilt).toBe(true);
+    expect(versions(summary)).toEqual({ 'word2-en.db': 2, 'word2-cn.db': 2, 'word2-de.db': 2 });
+    expect((await buildOfflinePackages(reader, outDir)).rebuilt).toBe(false);
+  });
+
   it('produces the same bytes from the same content', async () => {
     const reader = new MemoryReader(FIXTURE_DICTIONARIES, FIXTURE_ENTRIES, 'v1');
     const [a, b] = [scratch.dir('offline-a'), scratch.dir('offline-b')];

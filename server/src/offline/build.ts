@@ -18,7 +18,7 @@ import {
   type OfflinePackageInfo,
   type PackageTitle,
 } from './packages';
-import { writePackage } from './package-writer';
+import { PACKAGE_FORMAT, writePackage } from './package-writer';
 
 export interface OfflineBuildProgress {
   title: PackageTitle;
@@ -48,6 +48,8 @@ function publishedPath(outDir: string, record: Pick<PackageRecord, 'filename'>, 
 
 function upToDate(manifest: OfflineManifest | undefined, contentVersion: string, outDir: string): boolean {
   if (manifest === undefined || manifest.contentVersion !== contentVersion) return false;
+  // A new layout must reach the devices even when the dictionaries did not change.
+  if (manifest.format !== PACKAGE_FORMAT) return false;
   return manifest.packages
     .filter((record) => record.built)
     .every((record) => existsSync(publishedPath(outDir, record, record.version)));
@@ -151,7 +153,7 @@ export async function buildOfflinePackages(
     records.push(record);
   }
 
-  writeManifest(outDir, { contentVersion, packages: records });
+  writeManifest(outDir, { contentVersion, format: PACKAGE_FORMAT, packages: records });
   removeRetired(outDir, records);
   return { rebuilt: true, packages: records.filter((record) => record.built) };
 }

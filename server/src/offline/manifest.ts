@@ -30,6 +30,8 @@ export interface PackageRecord {
 export interface OfflineManifest {
   /** The dictionary data the packages were built from. */
   contentVersion: string;
+  /** How the packages were laid out; absent in manifests from before it was recorded. */
+  format?: string;
   packages: PackageRecord[];
 }
 
@@ -61,11 +63,11 @@ export function readManifest(dir: string): OfflineManifest | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { contentVersion, packages } = parsed as Record<string, unknown>;
+  const { contentVersion, format, packages } = parsed as Record<string, unknown>;
   if (typeof contentVersion !== 'string' || !Array.isArray(packages) || !packages.every(isRecord)) {
     return undefined;
   }
-  return { contentVersion, packages };
+  return typeof format === 'string' ? { contentVersion, format, packages } : { contentVersion, packages };
 }
 
 /**

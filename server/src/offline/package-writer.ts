@@ -10,7 +10,15 @@ import type { LangCode, MeaningResult, ResultEntry } from '../data/model';
 import type { DictionaryReader } from '../dictionary/reader';
 
 /** Part of every digest: a change to how packages are laid out must produce new versions. */
-const PACKAGE_FORMAT = 'tavrin-offline-package/2';
+export const PACKAGE_FORMAT = 'tavrin-offline-package/4';
+
+/**
+ * Each definition is a gzip stream of stored (not deflated) blocks. Deflating rows one by one
+ * gains little on a few hundred bytes and leaves the whole file's gzip nothing to find; stored,
+ * the rows' shared words and repeated headers compress across rows in the download (the French
+ * package shrinks about fourfold), and the device reads each entry with next to no inflating.
+ */
+const DEFINITION_GZIP = { level: 0 } as const;
 
 const ROWS_PER_TRANSACTION = 2000;
 
@@ -48,6 +56,38 @@ const CREATE_CHARACTER_INDEX = `
   ) WITHOUT ROWID
 `;
 
+/**
+ * One row per dictionary of the package: the `source` (data set, year, address) its items
+ * share. An item whose source is its dictionary's is written without it, and the app puts it
+ * back when it reads the row; an item with a source of its own keeps it.
+ */
+const CREATE_SOURCE_TABLE = 'CREATE TABLE dictionary_source (code TEXT PRIMARY KEY, source TEXT NOT NULL)';
+
+/** JSON with the keys in one order, so equal objects compare equal. */
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).filter(([, v]) => v !== undefined);
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The sections with every item's source left out where it is its dictionary's. */
+function withoutSharedSources(sections: readonly ResultEntry[], shared: ReadonlyMap<string, string>) {
+  return sections.map((section) => {
+    const common = section.header.code === undefined ? undefined : shared.get(section.header.code);
+    if (common === undefined) return section;
+    const content = section.content.map((item) => {
+      if (item.source === undefined || stableJson(item.source) !== common) return item;
+      const { source: _shared, ...rest } = item;
+      return rest;
+    });
+    return { ...section, content };
+  });
+}
+
 /** A headword's frequency rank: the best its items carry. */
 function bestRank(sections: readonly ResultEntry[]): number | undefined {
   let best: number | undefined;
@@ -80,6 +120,13 @@ export async function writePackage(
   ].sort();
   const digest = createHash('sha256').update(`${PACKAGE_FORMAT}\n`);
   let entries = 0;
+  const sources = source.reader
+    .dictionaries()
+    .filter((d) => source.codes.includes(d.code))
+    .map((d) => [d.code, stableJson(d.source)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const shared = new Map(sources);
+  for (const [code, json] of sources) digest.update(`source\t${code}\t${json}\n`);
 
   const db = new Database(dbPath);
   try {
@@ -88,17 +135,25 @@ export async function writePackage(
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.exec('CREATE TABLE word (headword TEXT, definition BLOB)');
+    db.exec(CREATE_SOURCE_TABLE);
+    const insertSource = db.prepare<[string, string]>(
+      'INSERT INTO dictionary_source (code, source) VALUES (?, ?)',
+    );
+    for (const [code, json] of sources) insertSource.run(code, json);
     const insert = db.prepare<[string, Buffer]>('INSERT INTO word (headword, definition) VALUES (?, ?)');
     const characters: [string, number, number][] = [];
     const writeBatch = db.transaction((batch: readonly string[]) => {
       for (const headword of batch) {
-        const sections = source.reader.sections(headword, source.codes);
-        if (sections.length === 0) continue;
+        const read = source.reader.sections(headword, source.codes);
+        if (read.length === 0) continue;
+        const sections = withoutSharedSources(read, shared);
         const definition: PackagedDefinition = { data: { resultCount: sections.length, result: sections } };
         const json = JSON.stringify(definition);
         digest.update(JSON.stringify(headword)).update('\t').update(json).update('\n');
-        const row = Number(insert.run(headword, gzipSync(Buffer.from(json, 'utf8'))).lastInsertRowid);
-        const rank = sortRank(bestRank(sections), headword);
+        const row = Number(
+          insert.run(headword, gzipSync(Buffer.from(json, 'utf8'), DEFINITION_GZIP)).lastInsertRowid,
+        );
+        const rank = sortRank(bestRank(read), headword);
         for (const char of indexedCharacters(headword)) characters.push([char, rank, row]);
         entries += 1;
       }

@@ -62,6 +62,20 @@ import {
   SpeechController,
   StopSpeechUseCase,
 } from '../../features/speech';
+import {
+  AbandonDownloadUseCase,
+  createDownloadFeature,
+  DeleteDictionaryUseCase,
+  DownloadController,
+  DownloadDictionaryUseCase,
+  DownloadFileDataSourceToken,
+  DownloadLocalDataSourceToken,
+  DownloadRemoteDataSourceToken,
+  DownloadRepositoryToken,
+  FetchDownloadsUseCase,
+  ResolveDownloadedVersionUseCase,
+  UpdateDictionaryUseCase,
+} from '../../features/download';
 import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry/providers';
 import type { Binding } from '../../core/bindings/binding';
 import {
@@ -282,7 +296,11 @@ export class MainBinding implements Binding {
       }),
     );
 
-    const offline = new KvOfflineDictionaries(settings, (name) => platform.openDictionaryFile(name));
+    const offline = new KvOfflineDictionaries(
+      settings,
+      (name) => platform.openDictionaryFile(name),
+      (name, sql, params) => platform.dictionaryFiles.read(name, sql, params),
+    );
     platform.offlineSuggestions?.use(
       new DictionaryFileSuggestions({
         presentFiles: async () => (await offline.present()).map((file) => file.filename),
@@ -310,6 +328,27 @@ export class MainBinding implements Binding {
         translate: (key) => translator.tr(key as TranslationKey),
       }),
     );
+
+    // 29–31: the offline packages' sources, repository and use cases.
+    const offlineBase = env.maybe('OFFLINE');
+    const downloads = createDownloadFeature({
+      settings,
+      http: offlineBase ? new AppGetConnect({ baseUrl: offlineBase, origin: platform.origin }) : undefined,
+      downloader: platform.downloader,
+      files: platform.dictionaryFiles,
+      toast: toasts,
+      translate: (key, params) => translator.trParams(key, params ?? {}),
+    });
+    registry.put(DownloadRemoteDataSourceToken, downloads.remote);
+    registry.put(DownloadLocalDataSourceToken, downloads.local);
+    registry.put(DownloadFileDataSourceToken, downloads.files);
+    registry.put(DownloadRepositoryToken, downloads.repository);
+    registry.put(FetchDownloadsUseCase, downloads.fetchDownloads);
+    registry.put(DownloadDictionaryUseCase, downloads.download);
+    registry.put(UpdateDictionaryUseCase, downloads.update);
+    registry.put(DeleteDictionaryUseCase, downloads.deleteDictionary);
+    registry.put(ResolveDownloadedVersionUseCase, downloads.resolveDownloadedVersion);
+    registry.put(AbandonDownloadUseCase, downloads.abandonDownload);
 
     // 33: which dictionary languages and phonetic systems are shown; a change repeats the lookup.
     const languages = registry.put(
@@ -438,6 +477,9 @@ export class MainBinding implements Binding {
     registry.put(SpeakTextUseCase, speech.speakText);
     registry.put(StopSpeechUseCase, speech.stopSpeech);
     registry.put(SpeechController, speech.controller);
+
+    // 46: the offline packages' controller; a download is recorded whether or not its screen is open.
+    registry.put(DownloadController, downloads.controller);
 
     // 53: text handed over by other apps, at start and on every return to the front.
     registry.put(

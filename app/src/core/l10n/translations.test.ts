@@ -22,6 +22,10 @@ describe('AppTranslations', () => {
       'error_screen',
       'error_reload',
       'error_entry',
+      'download_failed',
+      'download_storage_low',
+      'download_damaged',
+      'download_dictionaries',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);

@@ -13,6 +13,8 @@ import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
 import type { BackHistory } from './history-guard';
 import type { DeviceStorage } from './device-storage';
+import type { DictionaryFileStore } from './dictionary-files';
+import type { BackgroundDownloader } from './downloader';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -22,6 +24,10 @@ export interface AppPlatform {
   openDatabase: DatabaseOpener;
   /** Opens a downloaded dictionary file read-only, unpacking it first when needed. */
   openDictionaryFile(fileName: string): Promise<SqlDatabase>;
+  /** What the downloads need of the dictionary folder: what is there, installing, removing. */
+  dictionaryFiles: DictionaryFileStore;
+  /** Fetches dictionary packages into the dictionary folder, apart from the screens. */
+  downloader: BackgroundDownloader;
   /** Whether the database lasts, and the request that the browser keep the app's storage. */
   storage: DeviceStorage;
   /** Where the native side's offline suggestions come from, once the files can be read. */

@@ -17,6 +17,8 @@ import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
+import { DICTIONARY_FOLDER } from './dictionary-files';
+import { browserDownloadLocks, FetchDownloader, OpfsDownloadFolder } from './downloader';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -24,12 +26,25 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
   const offlineSuggestions = new LaterOfflineSuggestions();
   const { messenger } = startWebNativeHost({ suggestions: offlineSuggestions });
   const databases = browserDatabaseAccess();
+  const dictionaryFolder = new OpfsDownloadFolder(DICTIONARY_FOLDER);
   return {
     kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
     openDatabase: databases.openDatabase,
     openDictionaryFile: databases.openDictionaryFile,
     legacyDatabase: new OpfsLegacyDatabaseFile(),
+    dictionaryFiles: {
+      folder: DICTIONARY_FOLDER,
+      exists: (name) => dictionaryFolder.has(name),
+      read: (fileName, sql, params) => databases.dictionaryFiles.read(fileName, sql, params),
+      install: (fileName) => databases.dictionaryFiles.install(fileName),
+      remove: (fileName) => databases.dictionaryFiles.remove(fileName),
+    },
+    downloader: new FetchDownloader({
+      folder: dictionaryFolder,
+      origin: location.origin,
+      locks: browserDownloadLocks(),
+    }),
     storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,
     messenger,

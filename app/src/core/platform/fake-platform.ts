@@ -93,6 +93,21 @@ export function createFakePlatform(
     kvBackend: new MemoryKvBackend(),
     openDatabase: () => openMemoryDatabase(),
     openDictionaryFile: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
+    dictionaryFiles: {
+      folder: 'dictionaries',
+      exists: async () => false,
+      read: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
+      install: (name: string) => Promise.reject(new Error(`No dictionary file ${name} here`)),
+      remove: async () => undefined,
+    },
+    // This device refuses every download.
+    downloader: {
+      enqueue: async () => undefined,
+      registerCallback: () => undefined,
+      running: () => [],
+      inProgress: async () => [],
+      cancel: () => undefined,
+    },
     storage: {
       databasePersistent: () => true,
       persisted: async () => false,

@@ -21,7 +21,9 @@ export type Reply<Extra = object> = Extra &
 export type DictionaryCall =
   | { kind: 'openDictionary'; fileName: DictionaryFileName }
   | { kind: 'queryDictionary'; handle: number; sql: string; params: SqlValue[] }
-  | { kind: 'closeDictionary'; handle: number };
+  | { kind: 'closeDictionary'; handle: number }
+  | { kind: 'readDictionary'; fileName: DictionaryFileName; sql: string; params: SqlValue[] }
+  | { kind: 'installDictionary' | 'removeDictionary'; fileName: DictionaryFileName };
 
 // Tab -> worker. Transactions are plain BEGIN/COMMIT statements: the tab keeps the order.
 export type WorkerRequest =
@@ -94,6 +96,8 @@ function parseDictionaryCall(data: unknown): DictionaryCall | undefined {
   if (!isObject(data)) return undefined;
   switch (data.kind) {
     case 'openDictionary':
+    case 'installDictionary':
+    case 'removeDictionary':
       return isDictionaryFileName(data.fileName) ? { kind: data.kind, fileName: data.fileName } : undefined;
     case 'queryDictionary':
       return isId(data.handle) && typeof data.sql === 'string' && isParams(data.params)
@@ -101,6 +105,10 @@ function parseDictionaryCall(data: unknown): DictionaryCall | undefined {
         : undefined;
     case 'closeDictionary':
       return isId(data.handle) ? { kind: data.kind, handle: data.handle } : undefined;
+    case 'readDictionary':
+      return isDictionaryFileName(data.fileName) && typeof data.sql === 'string' && isParams(data.params)
+        ? { kind: data.kind, fileName: data.fileName, sql: data.sql, params: data.params }
+        : undefined;
     default:
       return undefined;
   }

@@ -71,13 +71,14 @@ async function browser() {
   const file = new sqlite.oo1.DB(':memory:', 'c');
   const locks = new QueueLocks();
   const channelName = `tavrin-db-test-${Math.random()}`;
-  const workers = { started: 0 };
+  const workers = { started: 0, dictionaries: [] as DictionaryFiles[] };
   const folder = new MemoryFolder();
   // Each owner's worker opens the same file and dictionary folder; closing a worker leaves them.
   const openWorker = async () => {
     workers.started += 1;
     const line = new Oo1Connection(sqlite, file);
     const dictionaries = new DictionaryFiles(sqlite, folder);
+    workers.dictionaries.push(dictionaries);
     const connection: WorkerLine = {
       query: (sql, params) => line.query(sql, params),
       execute: (sql, params) => line.execute(sql, params),
@@ -86,6 +87,9 @@ async function browser() {
       openDictionary: (fileName) => dictionaries.openDictionary(fileName),
       queryDictionary: (handle, sql, params) => dictionaries.queryDictionary(handle, sql, params),
       closeDictionary: (handle) => dictionaries.closeDictionary(handle),
+      readDictionary: (fileName, sql, params) => dictionaries.readDictionary(fileName, sql, params),
+      installDictionary: (fileName) => dictionaries.installDictionary(fileName),
+      removeDictionary: (fileName) => dictionaries.removeDictionary(fileName),
     };
     return { connection, persistent: true };
   };
@@ -224,7 +228,7 @@ describe('one database shared by several tabs', () => {
   });
 
   it('reads dictionary files from the owner and through it from another tab', async () => {
-    const { tab, folder } = await browser();
+    const { tab, folder, workers } = await browser();
     folder.files.set('word2-en.db.gz', gzipSync(await dictionaryBytes(['hello', 'help'])));
     const owner = await tab('a');
     const other = await tab('b');
@@ -243,6 +247,19 @@ describe('one database shared by several tabs', () => {
       await file.close();
       await file.close();
     }
+    expect(workers.dictionaries.map((files) => files.handlesOpen)).toEqual([0]);
+
+    // Another tab's download is installed and removed by the owner.
+    folder.files.set('word2-en.db.gz', gzipSync(await dictionaryBytes(['update'])));
+    await other.dictionaryFiles.install('word2-en.db');
+    expect(await other.dictionaryFiles.read('word2-en.db', 'SELECT headword FROM word', [])).toEqual([
+      { headword: 'update' },
+    ]);
+    const updated = await other.openDictionaryFile('word2-en.db');
+    expect(await updated.query('SELECT headword FROM word')).toEqual([{ headword: 'update' }]);
+    await updated.close();
+    await other.dictionaryFiles.remove('word2-en.db');
+    expect([...folder.files.keys()]).toEqual([]);
     expect(folder.readersOpen).toEqual([]);
 
     // The failure keeps its kind across the channel; a name not on the list is never sent.
@@ -251,7 +268,7 @@ describe('one database shared by several tabs', () => {
   });
 
   it('keeps a tab’s dictionary handles to itself and closes them when the tab goes away', async () => {
-    const { tab, locks, channelName, folder } = await browser();
+    const { tab, locks, channelName, folder, workers } = await browser();
     folder.files.set('word2-en.db', await dictionaryBytes(['hello']));
     const owner = await tab('a');
     open = [owner];
@@ -296,6 +313,6 @@ describe('one database shared by several tabs', () => {
     expect(folder.readersOpen).toEqual(['word2-en.db']);
 
     dies();
-    await vi.waitFor(() => expect(folder.readersOpen).toEqual([]));
+    await vi.waitFor(() => expect(workers.dictionaries.map((files) => files.handlesOpen)).toEqual([0]));
   });
 });

@@ -26,7 +26,11 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../sql/types';
-import { openDictionaryOver } from '../dictionary-files/dictionary-database';
+import {
+  dictionaryFileCare,
+  openDictionaryOver,
+  type DictionaryFileCare,
+} from '../dictionary-files/dictionary-database';
 import type { DictionaryLine } from '../dictionary-files/dictionary-line';
 import type { DictionaryFileName } from '../dictionary-files/file-names';
 import { DatabaseInUseError, DatabaseOwnerGoneError } from './errors';
@@ -55,6 +59,8 @@ export type BrowserDatabase = SqlDatabase & {
    * `transaction` reject; `close` ends it. Fails when the file is on the device in neither form.
    */
   readonly openDictionaryFile: (fileName: string) => Promise<SqlDatabase>;
+  /** Unpacks and removes the dictionary files, through whichever tab holds the database. */
+  readonly dictionaryFiles: DictionaryFileCare;
 };
 
 const CHANNEL = 'tavrin-db';
@@ -96,6 +102,7 @@ export async function openBrowserDatabase(fileName: string): Promise<BrowserData
     return Object.assign(new SerialDatabase(connection), {
       persistent,
       openDictionaryFile: (name: string) => openDictionaryOver(connection, name),
+      dictionaryFiles: dictionaryFileCare(() => connection),
     });
   }
   const channel = new BroadcastChannel(CHANNEL);
@@ -149,6 +156,15 @@ class SwitchableConnection implements WorkerLine {
   closeDictionary(handle: number) {
     return this.target.closeDictionary(handle);
   }
+  readDictionary(fileName: DictionaryFileName, sql: string, params: readonly SqlValue[]) {
+    return this.target.readDictionary(fileName, sql, params);
+  }
+  installDictionary(fileName: DictionaryFileName) {
+    return this.target.installDictionary(fileName);
+  }
+  removeDictionary(fileName: DictionaryFileName) {
+    return this.target.removeDictionary(fileName);
+  }
 }
 
 /** A line that becomes usable once `ready` resolves; calls meanwhile wait for it. */
@@ -162,6 +178,9 @@ function laterConnection(ready: Promise<WorkerLine>): WorkerLine {
     openDictionary: async (fileName) => (await ready).openDictionary(fileName),
     queryDictionary: async (handle, sql, params) => (await ready).queryDictionary(handle, sql, params),
     closeDictionary: async (handle) => (await ready).closeDictionary(handle),
+    readDictionary: async (fileName, sql, params) => (await ready).readDictionary(fileName, sql, params),
+    installDictionary: async (fileName) => (await ready).installDictionary(fileName),
+    removeDictionary: async (fileName) => (await ready).removeDictionary(fileName),
   };
 }
 
@@ -225,6 +244,23 @@ class RemoteConnection implements WorkerLine {
 
   async closeDictionary(handle: number): Promise<void> {
     await this.call({ type: 'dictionary', call: { kind: 'closeDictionary', handle } });
+  }
+
+  async readDictionary(
+    fileName: DictionaryFileName,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlRow[]> {
+    const call: DictionaryCall = { kind: 'readDictionary', fileName, sql, params: [...params] };
+    return asRows(await this.call({ type: 'dictionary', call }));
+  }
+
+  async installDictionary(fileName: DictionaryFileName): Promise<void> {
+    await this.call({ type: 'dictionary', call: { kind: 'installDictionary', fileName } });
+  }
+
+  async removeDictionary(fileName: DictionaryFileName): Promise<void> {
+    await this.call({ type: 'dictionary', call: { kind: 'removeDictionary', fileName } });
   }
 
   private call(op: RemoteOp): Promise<unknown> {
@@ -306,6 +342,15 @@ class RemoteDictionaries {
         this.assertHeld(from, call.handle);
         this.forget(from, call.handle);
         await this.line.closeDictionary(call.handle);
+        return null;
+      case 'readDictionary':
+        // Opened and closed within the call: no handle is left for the tab to hold.
+        return this.line.readDictionary(call.fileName, call.sql, call.params);
+      case 'installDictionary':
+        await this.line.installDictionary(call.fileName);
+        return null;
+      case 'removeDictionary':
+        await this.line.removeDictionary(call.fileName);
         return null;
     }
   }
@@ -430,6 +475,7 @@ class SharedDatabase implements BrowserDatabase {
   persistent = false;
   readonly openDictionaryFile = (fileName: string): Promise<SqlDatabase> =>
     openDictionaryOver(this.line, fileName);
+  readonly dictionaryFiles = dictionaryFileCare(() => this.line);
   private role: Role = 'starting';
   private readonly line = new SwitchableConnection(
     laterConnection(Promise.reject(new Error('The database is not open yet'))),

@@ -99,6 +99,22 @@ export class WorkerConnection implements WorkerLine {
     await this.call({ kind: 'closeDictionary', handle });
   }
 
+  async readDictionary(
+    fileName: DictionaryFileName,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlRow[]> {
+    return asRows(await this.call({ kind: 'readDictionary', fileName, sql, params: [...params] }));
+  }
+
+  async installDictionary(fileName: DictionaryFileName): Promise<void> {
+    await this.call({ kind: 'installDictionary', fileName });
+  }
+
+  async removeDictionary(fileName: DictionaryFileName): Promise<void> {
+    await this.call({ kind: 'removeDictionary', fileName });
+  }
+
   async close(): Promise<void> {
     try {
       if (!this.broken) await this.call({ kind: 'close' });

@@ -39,7 +39,10 @@ function isDictionaryCall(request: WorkerRequest): request is WorkerRequest & Di
   return (
     request.kind === 'openDictionary' ||
     request.kind === 'queryDictionary' ||
-    request.kind === 'closeDictionary'
+    request.kind === 'closeDictionary' ||
+    request.kind === 'readDictionary' ||
+    request.kind === 'installDictionary' ||
+    request.kind === 'removeDictionary'
   );
 }
 
@@ -93,6 +96,14 @@ async function handleDictionary(call: DictionaryCall): Promise<unknown> {
       return files.queryDictionary(call.handle, call.sql, call.params);
     case 'closeDictionary':
       await files.closeDictionary(call.handle);
+      return null;
+    case 'readDictionary':
+      return files.readDictionary(call.fileName, call.sql, call.params);
+    case 'installDictionary':
+      await files.installDictionary(call.fileName);
+      return null;
+    case 'removeDictionary':
+      await files.removeDictionary(call.fileName);
       return null;
   }
 }

@@ -42,3 +42,27 @@ export async function openDictionaryOver(line: DictionaryLine, fileName: string)
   if (!isDictionaryFileName(fileName)) throw new Error(`"${fileName}" is not the name of a dictionary file`);
   return new DictionaryDatabase(line, await line.openDictionary(fileName), fileName);
 }
+
+/** What the downloads need of the dictionary files beyond reading them. */
+export interface DictionaryFileCare {
+  /** Runs one read-only statement on the file, opened and closed within the one call. */
+  read(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Unpacks the finished download of the file; fails (deleting it) when it is damaged. */
+  install(fileName: string): Promise<void>;
+  /** Deletes the file and its download. */
+  remove(fileName: string): Promise<void>;
+}
+
+/** `line` is asked at each call: the line a tab reads through can change while it runs. */
+export function dictionaryFileCare(line: () => DictionaryLine): DictionaryFileCare {
+  const named = (fileName: string) => {
+    if (!isDictionaryFileName(fileName))
+      throw new Error(`"${fileName}" is not the name of a dictionary file`);
+    return fileName;
+  };
+  return {
+    read: async (fileName, sql, params) => line().readDictionary(named(fileName), sql, params),
+    install: async (fileName) => line().installDictionary(named(fileName)),
+    remove: async (fileName) => line().removeDictionary(named(fileName)),
+  };
+}

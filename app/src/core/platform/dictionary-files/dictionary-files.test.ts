@@ -42,7 +42,9 @@ describe('DictionaryFiles opening a file', () => {
     const files = await filesIn(folder);
     expect(await headwordsOf(files, 'word2-en.db')).toEqual(answers);
     expect([...folder.files.keys()]).toEqual(['word2-en.db']);
-    expect(folder.readersOpen).toEqual([]);
+    expect(files.handlesOpen).toBe(0);
+    // Kept open for the next lookup.
+    expect(folder.readersOpen).toEqual(['word2-en.db']);
 
     // Once unpacked, later opens read the file as it is.
     expect(await headwordsOf(files, 'word2-en.db')).toEqual(answers);
@@ -90,7 +92,7 @@ describe('DictionaryFiles opening a file', () => {
 });
 
 describe('DictionaryFiles handles', () => {
-  it('shares one open file among handles and lets go of it after the last close', async () => {
+  it('shares one open file among handles and keeps it for the next lookup after the last close', async () => {
     const folder = new MemoryFolder({ 'word2-en.db': await dictionaryBytes(['old']) });
     const files = await filesIn(folder);
     const first = await files.openDictionary('word2-en.db');
@@ -103,8 +105,11 @@ describe('DictionaryFiles handles', () => {
     await files.closeDictionary(first);
     expect(await files.queryDictionary(second, HEADWORDS, [])).toEqual([{ headword: 'old' }]);
     await files.closeDictionary(second);
-    expect(folder.readersOpen).toEqual([]);
+    expect(files.handlesOpen).toBe(0);
+    expect(folder.readersOpen).toEqual(['word2-en.db']);
+    // The next open finds the update beside the kept file and lets the old one go for it.
     expect(await headwordsOf(files, 'word2-en.db')).toEqual(['new']);
+    expect([...folder.files.keys()]).toEqual(['word2-en.db']);
   });
 
   it('unpacks a download once when two first opens overlap', async () => {
@@ -133,5 +138,82 @@ describe('DictionaryFiles handles', () => {
     await expect(files.closeDictionary(handle)).rejects.toThrow(/not open/);
     await expect(files.queryDictionary(999, HEADWORDS, [])).rejects.toThrow(/not open/);
     expect(await headwordsOf(files, 'word2-en.db')).toEqual(['hello']);
+  });
+});
+
+describe('DictionaryFiles installing and removing', () => {
+  const damaged = async () => {
+    const packed = gzipSync(await dictionaryBytes(['new']));
+    packed[Math.floor(packed.length / 2)]! ^= 0xff;
+    return packed;
+  };
+  const cut = async () => {
+    const packed = gzipSync(await dictionaryBytes(['new']));
+    return packed.subarray(0, Math.floor(packed.length / 2));
+  };
+
+  it.each<{ case: string; old: boolean; download: () => Promise<Uint8Array>; answers: string[] | null }>([
+    {
+      case: 'a first download',
+      old: false,
+      download: async () => gzipSync(await dictionaryBytes(['new'])),
+      answers: ['new'],
+    },
+    {
+      case: 'an update of a file kept open',
+      old: true,
+      download: async () => gzipSync(await dictionaryBytes(['new'])),
+      answers: ['new'],
+    },
+    { case: 'a damaged update', old: true, download: damaged, answers: null },
+    { case: 'an update cut short', old: true, download: cut, answers: null },
+    { case: 'a damaged first download', old: false, download: damaged, answers: null },
+  ])('installs $case, or keeps what was there and drops the download', async ({ old, download, answers }) => {
+    const folder = new MemoryFolder();
+    if (old) folder.files.set('word2-fr.db', await dictionaryBytes(['old']));
+    const files = await filesIn(folder);
+    if (old) expect(await headwordsOf(files, 'word2-fr.db')).toEqual(['old']);
+    folder.files.set('word2-fr.db.gz', await download());
+
+    const installing = files.installDictionary('word2-fr.db');
+    if (answers) {
+      await installing;
+      expect(await headwordsOf(files, 'word2-fr.db')).toEqual(answers);
+      expect([...folder.files.keys()]).toEqual(['word2-fr.db']);
+    } else {
+      await expect(installing).rejects.toBeInstanceOf(DictionaryFileUnreadableError);
+      expect([...folder.files.keys()]).toEqual(old ? ['word2-fr.db'] : []);
+      if (old) expect(await headwordsOf(files, 'word2-fr.db')).toEqual(['old']);
+    }
+  });
+
+  it('waits for a lookup reading the old file before it replaces it', async () => {
+    const folder = new MemoryFolder({ 'word2-de.db': await dictionaryBytes(['alt']) });
+    const files = await filesIn(folder);
+    const reading = await files.openDictionary('word2-de.db');
+    folder.files.set('word2-de.db.gz', gzipSync(await dictionaryBytes(['neu'])));
+
+    let installed = false;
+    const installing = files.installDictionary('word2-de.db').then(() => (installed = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(installed).toBe(false);
+    expect(await files.queryDictionary(reading, HEADWORDS, [])).toEqual([{ headword: 'alt' }]);
+
+    await files.closeDictionary(reading);
+    await installing;
+    expect(await headwordsOf(files, 'word2-de.db')).toEqual(['neu']);
+  });
+
+  it('removes the file and its download, letting go of what it kept open', async () => {
+    const folder = new MemoryFolder({ 'word2-jp.db': await dictionaryBytes(['ねこ']) });
+    const files = await filesIn(folder);
+    expect(await headwordsOf(files, 'word2-jp.db')).toEqual(['ねこ']);
+    folder.files.set('word2-jp.db.gz', gzipSync(await dictionaryBytes(['いぬ'])));
+
+    await files.removeDictionary('word2-jp.db');
+    expect([...folder.files.keys()]).toEqual([]);
+    expect(folder.readersOpen).toEqual([]);
+    await expect(files.openDictionary('word2-jp.db')).rejects.toBeInstanceOf(DictionaryFileMissingError);
+    await expect(files.installDictionary('word2-jp.db')).rejects.toBeInstanceOf(DictionaryFileMissingError);
   });
 });

@@ -9,16 +9,23 @@ import type { DictionaryFolder, OpenedFile } from './folder';
 import { ReadOnlyVfs } from './read-only-vfs';
 import { unpackInto } from './unpack';
 
+interface Reader {
+  db: Database;
+  connection: Oo1Connection;
+}
+
 interface OpenFile {
   vfsName: string;
   file: OpenedFile;
   users: number;
+  /** A connection no handle uses now, kept so the next lookup need not read the schema again. */
+  spare?: Reader;
+  /** Called once no handle uses the file any more. */
+  unused: Array<() => void>;
 }
 
-interface OpenHandle {
+interface OpenHandle extends Reader {
   fileName: DictionaryFileName;
-  db: Database;
-  connection: Oo1Connection;
 }
 
 let instances = 0;
@@ -27,9 +34,12 @@ let instances = 0;
  * The dictionary files of the folder, opened read-only by handle (the worker's side).
  *
  * Opening follows one rule: a downloaded "<name>.gz" is unpacked into "<name>" and then
- * deleted; a later download of the same package (an update) replaces the file the same way.
- * While a file is open its unpacked form is kept, so an update waiting as ".gz" applies at
- * the next open after the last close. Opens of one file share one open file.
+ * deleted; a later download of the same package (an update) replaces the file the same way,
+ * at its installation or at the next open that finds no lookup reading the old file.
+ *
+ * A lookup opens and closes a handle, but the file and one connection to it stay open between
+ * lookups, so a lookup costs its query alone. Only this class changes the files, so what it
+ * keeps open stays valid until it installs, removes or closes them.
  */
 export class DictionaryFiles implements DictionaryLine {
   private readonly opening = new Mutex();
@@ -38,6 +48,7 @@ export class DictionaryFiles implements DictionaryLine {
   private readonly vfs: ReadOnlyVfs;
   private readonly tag = ++instances;
   private nextHandle = 1;
+  private generation = 0;
 
   constructor(
     private readonly sqlite: Sqlite3Static,
@@ -46,28 +57,29 @@ export class DictionaryFiles implements DictionaryLine {
     this.vfs = ReadOnlyVfs.of(sqlite);
   }
 
-  openDictionary(fileName: string): Promise<number> {
-    if (!isDictionaryFileName(fileName)) {
-      return Promise.reject(new Error(`"${fileName}" is not the name of a dictionary file`));
-    }
+  async openDictionary(fileName: string): Promise<number> {
+    const name = checkedName(fileName);
     // One at a time, so two first opens of a file do not both unpack it.
     return this.opening.run(async () => {
-      const open = this.files.get(fileName) ?? (await this.openFile(fileName));
-      let db: Database | undefined;
-      try {
-        db = this.vfs.open(open.vfsName);
-        // Reads the header and schema now, so a damaged file fails its open.
-        db.exec('SELECT count(*) FROM sqlite_schema');
-      } catch (error) {
-        db?.close();
-        if (open.users === 0) this.release(fileName, open);
-        throw new DictionaryFileUnreadableError(`${fileName} cannot be read: ${describe(error)}`);
+      let open = this.files.get(name);
+      if (open && open.users === 0 && (await this.folder.exists(compressedName(name)))) {
+        // A download arrived beside the file: it takes the old file's place now.
+        this.release(name, open);
+        open = undefined;
       }
+      open ??= await this.openFile(name);
+      const reader = open.spare ?? this.connect(name, open);
+      open.spare = undefined;
       open.users += 1;
       const handle = this.nextHandle++;
-      this.handles.set(handle, { fileName, db, connection: new Oo1Connection(this.sqlite, db) });
+      this.handles.set(handle, { fileName: name, ...reader });
       return handle;
     });
+  }
+
+  /** Handles not yet closed, over all files. */
+  get handlesOpen(): number {
+    return this.handles.size;
   }
 
   async queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -75,15 +87,64 @@ export class DictionaryFiles implements DictionaryLine {
   }
 
   async closeDictionary(handle: number): Promise<void> {
-    const { fileName, db } = this.opened(handle);
+    const { fileName, db, connection } = this.opened(handle);
     this.handles.delete(handle);
-    db.close();
     const open = this.files.get(fileName);
-    if (open && --open.users === 0) this.release(fileName, open);
+    if (open && open.spare === undefined) open.spare = { db, connection };
+    else db.close();
+    if (open && --open.users === 0) for (const notify of open.unused.splice(0)) notify();
+  }
+
+  async readDictionary(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const handle = await this.openDictionary(fileName);
+    try {
+      return await this.queryDictionary(handle, sql, params);
+    } finally {
+      await this.closeDictionary(handle);
+    }
+  }
+
+  async installDictionary(fileName: string): Promise<void> {
+    const name = checkedName(fileName);
+    return this.opening.run(async () => {
+      const download = compressedName(name);
+      if (!(await this.folder.exists(download))) {
+        // A lookup in between unpacked it already.
+        if (await this.folder.exists(name)) return;
+        throw new DictionaryFileMissingError(`The download of ${name} is not on this device`);
+      }
+      await this.letGo(name);
+      try {
+        // A damaged download fails before the old file is touched.
+        await this.unpackDownload(name);
+      } catch (error) {
+        await this.folder.remove(download);
+        throw error;
+      }
+      try {
+        // The schema is read now, so a file that unpacks but cannot be read fails here.
+        const open = await this.openFile(name);
+        open.spare = this.connect(name, open);
+      } catch (error) {
+        await this.letGo(name);
+        await this.folder.remove(name);
+        throw error;
+      }
+    });
+  }
+
+  async removeDictionary(fileName: string): Promise<void> {
+    const name = checkedName(fileName);
+    return this.opening.run(async () => {
+      await this.letGo(name);
+      await this.folder.remove(name);
+      await this.folder.remove(compressedName(name));
+    });
   }
 
   async closeAll(): Promise<void> {
     for (const handle of [...this.handles.keys()]) await this.closeDictionary(handle);
+    for (const [name, open] of [...this.files]) this.release(name, open);
   }
 
   private opened(handle: number): OpenHandle {
@@ -92,11 +153,31 @@ export class DictionaryFiles implements DictionaryLine {
     return open;
   }
 
+  /** A new connection to the open file; reads the header and schema now, so a damaged file fails. */
+  private connect(fileName: DictionaryFileName, open: OpenFile): Reader {
+    let db: Database | undefined;
+    try {
+      db = this.vfs.open(open.vfsName);
+      db.exec('SELECT count(*) FROM sqlite_schema');
+      return { db, connection: new Oo1Connection(this.sqlite, db) };
+    } catch (error) {
+      db?.close();
+      if (open.users === 0) this.release(fileName, open);
+      throw new DictionaryFileUnreadableError(`${fileName} cannot be read: ${describe(error)}`);
+    }
+  }
+
   private async openFile(fileName: DictionaryFileName): Promise<OpenFile> {
     await this.unpackDownload(fileName);
     const file = await this.folder.openForReading(fileName);
     if (!file) throw new DictionaryFileMissingError(`The dictionary file ${fileName} is not on this device`);
-    const open = { vfsName: `${this.tag}/${fileName}`, file, users: 0 };
+    // A new name per opening: a connection to a replaced file must never find the new one.
+    const open: OpenFile = {
+      vfsName: `${this.tag}/${++this.generation}/${fileName}`,
+      file,
+      users: 0,
+      unused: [],
+    };
     this.vfs.provide(open.vfsName, file);
     this.files.set(fileName, open);
     return open;
@@ -110,11 +191,29 @@ export class DictionaryFiles implements DictionaryLine {
     await this.folder.remove(download);
   }
 
+  /** Waits until no lookup reads the file, then closes what is kept open of it. */
+  private async letGo(fileName: DictionaryFileName): Promise<void> {
+    let open = this.files.get(fileName);
+    while (open && open.users > 0) {
+      const waiting = open;
+      await new Promise<void>((resolve) => waiting.unused.push(resolve));
+      open = this.files.get(fileName);
+    }
+    if (open) this.release(fileName, open);
+  }
+
   private release(fileName: DictionaryFileName, open: OpenFile): void {
-    this.files.delete(fileName);
+    if (this.files.get(fileName) === open) this.files.delete(fileName);
+    open.spare?.db.close();
+    open.spare = undefined;
     this.vfs.withdraw(open.vfsName);
     open.file.close();
   }
+}
+
+function checkedName(fileName: string): DictionaryFileName {
+  if (!isDictionaryFileName(fileName)) throw new Error(`"${fileName}" is not the name of a dictionary file`);
+  return fileName;
 }
 
 function describe(error: unknown): string {

@@ -10,4 +10,13 @@ export interface DictionaryLine {
   openDictionary(fileName: DictionaryFileName): Promise<number>;
   queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   closeDictionary(handle: number): Promise<void>;
+  /** Opens the file, runs one statement and closes it again, in one call. */
+  readDictionary(fileName: DictionaryFileName, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Unpacks a finished download ("<name>.gz") into the file now, replacing the one there; a
+   * damaged download fails, is deleted and leaves the old file as it was.
+   */
+  installDictionary(fileName: DictionaryFileName): Promise<void>;
+  /** Deletes the file and its download, once the lookups reading it are done. */
+  removeDictionary(fileName: DictionaryFileName): Promise<void>;
 }

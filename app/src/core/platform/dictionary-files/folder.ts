@@ -7,6 +7,8 @@ export interface OpenedFile extends ReadableFile {
 
 /** The folder of dictionary files, as the worker that reads them needs it. */
 export interface DictionaryFolder {
+  /** Whether there is such a file; cheaper than reading it. */
+  exists(name: string): Promise<boolean>;
   /** The file's contents, or none when there is no such file. */
   read(name: string): Promise<Blob | undefined>;
   /**

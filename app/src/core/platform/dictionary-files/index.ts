@@ -6,3 +6,5 @@ export {
   type DictionaryFileName,
 } from './file-names';
 export { DictionaryFileMissingError, DictionaryFileUnreadableError, ReadOnlyDictionaryError } from './errors';
+export type { DictionaryFileCare } from './dictionary-database';
+export type { DictionaryFileStore } from './file-store';

@@ -16,6 +16,10 @@ function isNotFound(error: unknown): boolean {
 export class OpfsDictionaryFolder implements DictionaryFolder {
   private folder?: Promise<FileSystemDirectoryHandle>;
 
+  async exists(name: string): Promise<boolean> {
+    return (await this.file(name)) !== undefined;
+  }
+
   async read(name: string): Promise<Blob | undefined> {
     return (await this.file(name))?.getFile();
   }

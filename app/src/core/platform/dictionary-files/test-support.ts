@@ -59,6 +59,10 @@ export class MemoryFolder implements DictionaryFolder {
     return [...this.openReaders].filter(([, count]) => count > 0).map(([name]) => name);
   }
 
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+
   async read(name: string): Promise<Blob | undefined> {
     const bytes = this.files.get(name);
     return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>]);

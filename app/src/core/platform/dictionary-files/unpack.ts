@@ -50,9 +50,14 @@ export async function unpackInto(
   try {
     await inflated.pipeThrough(databaseCheck(label)).pipeTo(sink);
   } catch (error) {
-    if (error instanceof DictionaryFileUnreadableError) throw error;
+    // A full device is no fault of the download, and the caller tells the user so.
+    if (error instanceof DictionaryFileUnreadableError || isQuotaExceeded(error)) throw error;
     throw new DictionaryFileUnreadableError(`${label} could not be unpacked: ${describe(error)}`);
   }
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 function describe(error: unknown): string {

@@ -1,0 +1,43 @@
+import type { DownloadFolder, DownloadSink } from './download-folder';
+
+/**
+ * A download folder in memory with the private file system's rule that matters: a file
+ * appears under its name only when its download finishes.
+ */
+export class MemoryDownloadFolder implements DownloadFolder {
+  readonly files = new Map<string, Uint8Array>();
+  /** Downloads under way: what each has written so far. */
+  readonly partial = new Map<string, Uint8Array[]>();
+  /** Largest number of bytes any one write handed over. */
+  largestWrite = 0;
+
+  constructor(
+    readonly name = 'dictionaries',
+    public free: number | undefined = undefined,
+  ) {}
+
+  async create(fileName: string): Promise<DownloadSink> {
+    const chunks: Uint8Array[] = [];
+    this.partial.set(fileName, chunks);
+    return {
+      write: async (chunk) => {
+        this.largestWrite = Math.max(this.largestWrite, chunk.length);
+        chunks.push(chunk.slice());
+      },
+      restart: async () => {
+        chunks.length = 0;
+      },
+      finish: async () => {
+        this.partial.delete(fileName);
+        this.files.set(fileName, new Uint8Array(Buffer.concat(chunks)));
+      },
+      discard: async () => {
+        this.partial.delete(fileName);
+      },
+    };
+  }
+
+  async freeBytes(): Promise<number | undefined> {
+    return this.free;
+  }
+}
