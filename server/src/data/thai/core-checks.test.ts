@@ -4,6 +4,8 @@ import { parseCoreFile } from './core-format';
 
 const HEADER = 'thai\tpos\tglosses\tclassifier\texample';
 const ENGLISH = new Set([
+  'cake',
+  'mile',
   'cat',
   'eat',
   'have',
@@ -65,9 +67,14 @@ describe('the checks on the core dictionary', () => {
   });
 
   it('let a pair stand that CLDR names with another form of the same word', () => {
-    expect(problemsOf(['วันจันทร์\tn\tMonday', 'แมว\tn\tcat'], { วันจันทร์: ['Monday'], แมว: ['cats'] })).toEqual(
-      [],
-    );
+    expect(
+      problemsOf(['วันจันทร์\tn\tMonday', 'แมว\tn\tcat', 'เค้ก\tn\tcake', 'ไมล์\tn\tmile'], {
+        วันจันทร์: ['Monday'],
+        แมว: ['cats'],
+        เค้ก: ['shortcake'],
+        ไมล์: ['miles'],
+      }),
+    ).toEqual([]);
   });
 
   it('allow one headword under two parts of speech', () => {

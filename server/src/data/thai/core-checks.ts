@@ -14,14 +14,40 @@ function problem(entry: CoreEntry, message: string): CoreProblem {
   return { file: entry.file, line: entry.line, message: `${entry.thai || '(no headword)'}: ${message}` };
 }
 
-/** Two spellings of one English word count as agreeing ("Monday" and "monday", "cats"). */
-function wordStem(word: string): string {
-  return word.replace(/'s$/, '').replace(/(?<=..)(es|s)$/, '');
+/** The singular forms a word may stand for: "miles" → mile, "boxes" → box, "cities" → city. */
+function singulars(word: string): string[] {
+  const bare = word.replace(/'s$/, '');
+  const forms = [bare];
+  if (bare.length > 3 && bare.endsWith('s')) forms.push(bare.slice(0, -1));
+  if (bare.length > 4 && bare.endsWith('es')) forms.push(bare.slice(0, -2));
+  if (bare.length > 4 && bare.endsWith('ies')) forms.push(`${bare.slice(0, -3)}y`);
+  return forms;
 }
 
+/** Below this length a word inside another is chance ("an" in "banana"). */
+const SHORTEST_CONTAINED = 4;
+
+/**
+ * Two glosses agree when they share a word in any spelling or number ("Monday" and "monday",
+ * "cats"), or when one word holds the other: CLDR names emoji by what they show ("shortcake",
+ * "cooking"), where a dictionary names the thing ("cake", "cook").
+ */
 function sharesAWord(a: readonly string[], b: readonly string[]): boolean {
-  const stems = new Set(a.flatMap(glossWords).map(wordStem));
-  return b.flatMap(glossWords).some((word) => stems.has(wordStem(word)));
+  const ours = a.flatMap(glossWords).flatMap(singulars);
+  const forms = new Set(ours);
+  return b
+    .flatMap(glossWords)
+    .some((word) =>
+      singulars(word).some(
+        (form) =>
+          forms.has(form) ||
+          ours.some(
+            (own) =>
+              Math.min(own.length, form.length) >= SHORTEST_CONTAINED &&
+              (form.includes(own) || own.includes(form)),
+          ),
+      ),
+    );
 }
 
 /** A headword agrees with CLDR when one of its senses, in any part of speech, shares a word with CLDR's names. */
