@@ -57,6 +57,7 @@ describe('the checks on the core dictionary', () => {
     ['an empty part of speech', ['แมว\t\tcat'], 'empty part of speech'],
     ['a repeated gloss', ['แมว\tn\tcat; Cat'], 'the gloss "Cat" is repeated'],
     ['more cells than the header names', ['แมว\tn\tcat\tตัว\t\textra'], '6 cells where the header names 5'],
+    ['an example in the classifier column', ['กิน\tv\teat\tกินข้าว = eat'], 'the classifier is not Thai text'],
     ['a meaning CLDR contradicts', ['สุนัข\tn\tcat'], 'disagrees with CLDR, which names it "dog"'],
   ])('reject %s', (_, lines, message) => {
     const problems = problemsOf(lines, { สุนัข: ['dog'] });

@@ -24,8 +24,8 @@ function singulars(word: string): string[] {
   return forms;
 }
 
-/** Below this length a word inside another is chance ("an" in "banana"). */
-const SHORTEST_CONTAINED = 4;
+/** Below this length a word inside another is chance ("an" in "banana"); "cry" in "crying" is not. */
+const SHORTEST_CONTAINED = 3;
 
 /**
  * Two glosses agree when they share a word in any spelling or number ("Monday" and "monday",
@@ -107,7 +107,7 @@ export function checkCoreEntries(entries: readonly CoreEntry[], sources: CoreChe
           problems.push(problem(entry, `"${word}" (in "${gloss}") is not an English word we know`));
       }
     }
-    if (entry.classifier !== undefined && !THAI_LETTER.test(entry.classifier))
+    if (entry.classifier !== undefined && (!THAI_TEXT.test(entry.classifier) || !THAI_LETTER.test(entry.classifier)))
       problems.push(problem(entry, 'the classifier is not Thai text'));
   }
   problems.push(...cldrDisagreements(entries, sources));

@@ -103,8 +103,9 @@ export function readCoreFolder(folder: string): CoreData {
 export function cldrEnglishByThai(pairs: readonly CldrPair[]): Map<string, string[]> {
   const byThai = new Map<string, string[]>();
   for (const pair of pairs) {
-    // Emoji keywords are loose ("ข้าว" for a rice bowl); names are what CLDR asserts.
-    if (pair.kind === 'emoji keyword') continue;
+    // Emoji annotations name pictures ("crying face", "P button"), not words: only the names of
+    // languages, places, dates and units are pairs a dictionary must agree with.
+    if (pair.kind === 'emoji keyword' || pair.kind === 'emoji name') continue;
     byThai.set(pair.thai, [...(byThai.get(pair.thai) ?? []), pair.english]);
   }
   return byThai;
