@@ -8,7 +8,8 @@ export interface CoreCheckSources {
 }
 
 const THAI_LETTER = /[\u0e01-\u0e2e]/;
-const THAI_TEXT = /^[\u0e00-\u0e7f ]+$/;
+// Thai abbreviations keep their full stops (ส.ส., พ.ศ.).
+const THAI_TEXT = /^[\u0e00-\u0e7f .]+$/;
 
 function problem(entry: CoreEntry, message: string): CoreProblem {
   return { file: entry.file, line: entry.line, message: `${entry.thai || '(no headword)'}: ${message}` };
