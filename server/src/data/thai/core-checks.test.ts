@@ -18,10 +18,14 @@ const ENGLISH = new Set([
   'beautiful',
 ]);
 
-function problemsOf(lines: readonly string[], cldr: Record<string, string[]> = {}): string[] {
+function problemsOf(
+  lines: readonly string[],
+  cldr: Record<string, string[]> = {},
+  moreEnglish: readonly string[] = [],
+): string[] {
   const parsed = parseCoreFile('test.tsv', [HEADER, ...lines].join('\n'));
   const checked = checkCoreEntries(parsed.entries, {
-    knowsEnglish: (word) => ENGLISH.has(word),
+    knowsEnglish: (word) => ENGLISH.has(word) || moreEnglish.includes(word),
     cldrEnglish: (thai) => cldr[thai],
   });
   return [...parsed.problems, ...checked].map((p) => `${p.line}: ${p.message}`);
@@ -76,6 +80,10 @@ describe('the checks on the core dictionary', () => {
         ไมล์: ['miles'],
       }),
     ).toEqual([]);
+  });
+
+  it('read an accented loanword as the word lists spell it', () => {
+    expect(problemsOf(['คาเฟ่\tn\tcafé'], {}, ['cafe'])).toEqual([]);
   });
 
   it('allow one headword under two parts of speech', () => {

@@ -108,7 +108,10 @@ export function checkCoreEntries(entries: readonly CoreEntry[], sources: CoreChe
           problems.push(problem(entry, `"${word}" (in "${gloss}") is not an English word we know`));
       }
     }
-    if (entry.classifier !== undefined && (!THAI_TEXT.test(entry.classifier) || !THAI_LETTER.test(entry.classifier)))
+    if (
+      entry.classifier !== undefined &&
+      (!THAI_TEXT.test(entry.classifier) || !THAI_LETTER.test(entry.classifier))
+    )
       problems.push(problem(entry, 'the classifier is not Thai text'));
   }
   problems.push(...cldrDisagreements(entries, sources));

@@ -119,9 +119,14 @@ export function glossHeadword(gloss: string): string | undefined {
   return head === '' ? undefined : head;
 }
 
-/** The words of a gloss, lower-cased, for checking them against the English dictionaries. */
+/**
+ * The words of a gloss, lower-cased and without accents ("fiancée" → fiancee: the English word
+ * lists spell loanwords plain), for checking them against the English dictionaries.
+ */
 export function glossWords(gloss: string): string[] {
   return gloss
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/[’]/g, "'")
     .split(/[^a-z0-9'’]+/)
