@@ -109,13 +109,15 @@ export function parseCoreFile(file: string, text: string): ParsedCoreFile {
 
 /**
  * The English a gloss is found by: its text without notes in parentheses ("rice (cooked)" →
- * "rice"), or none when nothing is left.
+ * "rice"), or none when nothing is left. Thai adjectives are verbs, glossed "be afraid": the
+ * English reader looks up "afraid".
  */
 export function glossHeadword(gloss: string): string | undefined {
   const head = gloss
     .replace(/\([^)]*\)/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim();
+    .trim()
+    .replace(/^be (?=\S)/, '');
   return head === '' ? undefined : head;
 }
 

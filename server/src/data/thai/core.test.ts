@@ -19,9 +19,11 @@ describe('the core dictionary as entries', () => {
       entry('ข้าว', 'n', ['rice', 'meal'], 2),
       entry('กิน', 'v', ['eat'], 3),
       entry('ครับ', 'part', ['(polite particle used by male speakers)', 'yes'], 4),
+      entry('กลัว', 'v', ['fear', 'be afraid'], 5),
+      entry('อยู่', 'v', ['be (at a place)', 'live'], 6),
     ],
     problems: [],
-    order: ['กิน', 'ข้าว', 'ครับ', 'ข้าวสวย'],
+    order: ['กิน', 'ข้าว', 'ครับ', 'ข้าวสวย', 'กลัว', 'อยู่'],
   };
   const entries = coreEntries(data);
 
@@ -32,6 +34,8 @@ describe('the core dictionary as entries', () => {
       ['ข้าว', 2],
       ['ครับ', 3],
       ['ข้าวสวย', 4],
+      ['กลัว', 5],
+      ['อยู่', 6],
     ]);
     expect(thai[1]?.item).toMatchObject({ type: 'noun', meaning: 'rice; meal' });
   });
@@ -43,6 +47,11 @@ describe('the core dictionary as entries', () => {
       ['rice', 'noun', 'ข้าว, ข้าวสวย (cooked)'],
       ['meal', 'noun', 'ข้าว'],
       ['yes', 'particle', 'ครับ'],
+      ['fear', 'verb', 'กลัว'],
+      // A Thai adjective glossed "be afraid" is found by "afraid"; "be" alone stays "be".
+      ['afraid', 'verb', 'กลัว'],
+      ['be', 'verb', 'อยู่ (at a place)'],
+      ['live', 'verb', 'อยู่'],
     ]);
   });
 });
