@@ -23,6 +23,8 @@ describe('dictionary codes', () => {
     ['ตัวอย่างประโยคจาก Tanaka JP-EN Corpus', 'tanaka_jp_en'],
     ['KANJIDIC with AnimCJK', 'kanjidic-animcjk'],
     ['Collaborative International Dictionary (GCIDE)', 'gcide'],
+    ['Core Thai-English Dictionary EN-TH (edited by the Tavrin Dict project)', 'core_en_th'],
+    ['Unicode CLDR TH-EN', 'cldr_th_en'],
     ['hope dictionary', ''],
     ['Hope Dictionary ', ''],
   ])('knows the title %j as %j', (title, code) => {

@@ -60,6 +60,11 @@ const TITLE_CODES: ReadonlyMap<string, string> = new Map([
   ['Make-Me-a-Hanzi Dictionary', 'makemeahanzi_dictionaries'],
   ['WordNet (3.0)', 'wordnet'],
   ['Collaborative International Dictionary (GCIDE)', 'gcide'],
+  // The project's own Thai–English dictionary and the pairs taken from Unicode CLDR.
+  ['Core Thai-English Dictionary TH-EN (edited by the Tavrin Dict project)', 'core_th_en'],
+  ['Core Thai-English Dictionary EN-TH (edited by the Tavrin Dict project)', 'core_en_th'],
+  ['Unicode CLDR TH-EN', 'cldr_th_en'],
+  ['Unicode CLDR EN-TH', 'cldr_en_th'],
 ]);
 
 /** Codes with this prefix are user-contributed dictionaries that the renderers warn about. */

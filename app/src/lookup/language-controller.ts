@@ -114,3 +114,13 @@ export function filterByLanguage<T extends LanguageTagged>(
     return (from !== undefined && wanted.has(from)) || (target !== undefined && wanted.has(target));
   });
 }
+
+/**
+ * For a reader of the Thai UI, the sections that translate into Thai go first; the others keep
+ * their order behind them. A Thai word's own sections are left where they are.
+ */
+export function thaiTargetsFirst<T extends LanguageTagged>(entries: readonly T[]): T[] {
+  const intoThai = (entry: T): boolean =>
+    entry.language?.from !== 'TH' && (entry.language?.to ?? []).includes('TH');
+  return [...entries.filter(intoThai), ...entries.filter((entry) => !intoThai(entry))];
+}

@@ -412,6 +412,37 @@ describe('MeaningController result', () => {
     expect(controller.synonymsLink).toBe('https://host.test/synonyms/ja/neko');
   });
 
+  it.each<[string | undefined, string[]]>([
+    ['th', ['Core EN-TH', 'CLDR EN-TH', 'WordNet', 'GCIDE']],
+    ['en', ['WordNet', 'Core EN-TH', 'GCIDE', 'CLDR EN-TH']],
+    [undefined, ['WordNet', 'Core EN-TH', 'GCIDE', 'CLDR EN-TH']],
+  ])('with the UI in %s, orders an English word’s sections as %j', async (ui, expected) => {
+    const { controller, pending } = setup({ uiLanguage: () => ui });
+    const done = controller.search({ text: 'cat' });
+    pending[0]?.resolve({
+      resultCount: 4,
+      result: [
+        entry('WordNet', 'EN', ['EN']),
+        entry('Core EN-TH', 'EN', ['TH']),
+        entry('GCIDE', 'EN', ['EN']),
+        entry('CLDR EN-TH', 'EN', ['TH']),
+      ],
+    });
+    await done;
+    expect(titles(controller)).toEqual(expected);
+  });
+
+  it('leaves a Thai word’s own sections in the order they came, whatever the UI language', async () => {
+    const { controller, pending } = setup({ uiLanguage: () => 'th' });
+    const done = controller.search({ text: 'แมว' });
+    pending[0]?.resolve({
+      resultCount: 2,
+      result: [entry('Core TH-EN', 'TH', ['EN']), entry('Royin', 'TH', ['TH'])],
+    });
+    await done;
+    expect(titles(controller)).toEqual(['Core TH-EN', 'Royin']);
+  });
+
   it('shows no synonyms link for a result without entries', async () => {
     const { controller, pending } = setup();
     const done = controller.search({ text: 'qq' });

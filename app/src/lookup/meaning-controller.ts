@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import type { Lifecycle } from '../core/registry';
 import { logFetchError } from '../core/services/log';
 import { synonymsLink } from './dictionary-code';
-import { filterByLanguage } from './language-controller';
+import { filterByLanguage, thaiTargetsFirst } from './language-controller';
 import { isLookupUnavailable, type LookupFailureReason } from './lookup-failure';
 import type { MeaningEntry, MeaningResult, Pronunciation } from './meaning-result';
 import { LANGUAGE_ROUTE, SEARCH_ROUTE } from '../core/route-paths';
@@ -42,6 +42,8 @@ export interface MeaningControllerDeps {
   decideKickers?(): boolean | Promise<boolean>;
   /** The user's meaning font size. */
   baseFontSize?(): number;
+  /** The UI language ("en" or "th"); a Thai UI shows the sections into Thai first. */
+  uiLanguage?(): string | undefined;
   /** Tells the user briefly that the service failed; the screen keeps what it showed. */
   showFailure?(reason: Exclude<LookupFailureReason, 'offline'>): void;
 }
@@ -185,7 +187,8 @@ export class MeaningController implements Lifecycle {
   }
 
   byLanguage(result: readonly MeaningEntryLike[]): MeaningEntryLike[] {
-    return filterByLanguage(result, this.deps.languages.interested());
+    const wanted = filterByLanguage(result, this.deps.languages.interested());
+    return this.deps.uiLanguage?.() === 'th' ? thaiTargetsFirst(wanted) : wanted;
   }
 
   async fetch(): Promise<void> {

@@ -68,6 +68,45 @@ describe('looking up the fixture words', () => {
   });
 });
 
+describe('the Thai–English dictionaries', () => {
+  const codes = async (search: string): Promise<string[]> =>
+    (await meaning(search)).result.map((s) => s.header.code ?? '');
+
+  it.each<[string, string[]]>([
+    ['สวัสดี', ['core_th_en']],
+    ['กิน', ['core_th_en']],
+    ['ภาษา', ['core_th_en']],
+    ['แมว', ['core_th_en', 'cldr_th_en']],
+    ['วันจันทร์', ['core_th_en', 'cldr_th_en']],
+  ])('find the Thai word %s in %j', async (search, expected) => {
+    expect(await codes(search)).toEqual(expect.arrayContaining(expected));
+  });
+
+  it.each<[string, string]>([
+    ['cat', 'แมว'],
+    ['eat', 'กิน'],
+    ['beautiful', 'สวย'],
+    ['yesterday', 'เมื่อวาน'],
+    ['Japan', 'ญี่ปุ่น'],
+    ['monday', 'วันจันทร์'],
+  ])('show %s its Thai meaning in the first section', async (search, thai) => {
+    const [first] = (await meaning(search)).result;
+    expect(first?.header.to).toEqual(['TH']);
+    expect(first?.content.map((item) => item.meaning).join(' ')).toContain(thai);
+  });
+
+  it('put the project-edited EN-TH section above the English-only dictionaries', async () => {
+    const order = await codes('cat');
+    expect(order.indexOf('core_en_th')).toBeLessThan(order.indexOf('wordnet'));
+    expect(order.indexOf('cldr_en_th')).toBeLessThan(order.indexOf('wordnet'));
+  });
+
+  it('do not offer an explanation as an English headword', async () => {
+    expect((await meaning('polite particle used by male speakers')).resultCount).toBe(0);
+    expect((await meaning('yes')).result[0]?.content[0]?.meaning).toBe('ครับ');
+  });
+});
+
 describe('the answer the app is promised', () => {
   // The answer is written from stored JSON without the serialiser, so nothing else checks it.
   it.each([
@@ -143,10 +182,24 @@ describe('suggesting the fixture words', () => {
     ['ภาษ', 'ภาษาไทย'],
     ['ねこ', 'ねこ'],
     ['学', '学习'],
+    ['กิ', 'กิน'],
   ])('%s offers %s among words that all begin with it', async (key, expected) => {
     const words = await suggest(key);
     expect(words).toContain(expected);
     expect(words.length).toBeLessThanOrEqual(20);
     for (const word of words) expect(word.toLowerCase().startsWith(key)).toBe(true);
+  });
+
+  it('ranks Thai headwords by the core list, most frequent first', async () => {
+    // กิน is listed among the most frequent words; the other กิ… words are not listed.
+    expect((await suggest('กิ')).slice(0, 1)).toEqual(['กิน']);
+    expect((await suggest('ไ'))[0]).toBe('ไป');
+  });
+
+  it('offers only words some dictionary answers, though the Thai word list knows more', async () => {
+    const words = await suggest('ภาษ');
+    // ภาษากลาง and the like are only in the word list: a lookup of them would find nothing.
+    expect(words).not.toContain('ภาษากลาง');
+    for (const word of words) expect((await meaning(word)).resultCount, word).toBeGreaterThan(0);
   });
 });

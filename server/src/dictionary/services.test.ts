@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { buildDictionaryData } from '../data/build/orchestrator';
-import { sampleImporters } from '../data/build/sample-importers';
+import { sampleDictionary, sampleImporter, sampleImporters } from '../data/build/sample-importers';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
 import type { MeaningResult } from '../data/model';
 import { Scratch, testConfig } from '../testing';
@@ -25,7 +25,20 @@ let dataFile: string;
 beforeAll(async () => {
   const config = testConfig(scratch);
   dataFile = join(config.dataDir, DICTIONARY_DB_FILE);
-  await buildDictionaryData({ importers: sampleImporters(), locator: 'fixtures', outFile: dataFile });
+  // Two of the Thai word list's words get entries; the others stay word-list only.
+  const thaiEntries = sampleImporter({
+    id: 'sample-thai-entries',
+    dictionaries: [sampleDictionary('core_th_en', 10, 'TH', ['EN'])],
+    entries: [
+      ['core_th_en', 'ภาษา', { word: 'ภาษา', meaning: 'language' }],
+      ['core_th_en', 'ภาษาไทย', { word: 'ภาษาไทย', meaning: 'Thai' }],
+    ],
+  });
+  await buildDictionaryData({
+    importers: [...sampleImporters(), thaiEntries],
+    locator: 'fixtures',
+    outFile: dataFile,
+  });
   app = await buildServer(config, { logger: false, services });
   await app.ready();
 });
@@ -250,7 +263,8 @@ describe('headword suggestions', () => {
     ['HEL', 20, ['help', 'hell', 'Hello', 'Helen', 'helmet', 'helix']],
     ['hel', 2, ['help', 'hell']],
     ['hel', 500, ['help', 'hell', 'hello', 'Helen', 'helmet', 'helix']],
-    ['ภาษ', 20, ['ภาษา', 'ภาษี', 'ภาษาไทย']],
+    // ภาษี is only in the word list: no dictionary would answer it.
+    ['ภาษ', 20, ['ภาษา', 'ภาษาไทย']],
     ['ねこ', 20, ['ねこ', 'ねこぜ', 'ねこじゃらし']],
     ['学', 20, ['学习', '学生', '学', '学者']],
     ['qqq', 20, []],

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { inflateItem } from '../data/build/compression';
 import { indexedCharacters } from '../data/build/containment';
 import { foldKey } from '../data/build/fold';
-import { META_KEYS } from '../data/build/schema';
+import { META_KEYS, SUGGESTED_HEADWORDS } from '../data/build/schema';
 import { decodePostings } from '../data/build/spelling';
 import type { DictionaryInfo, LangCode, ResultEntry } from '../data/model';
 import type { DictionaryReader } from './reader';
@@ -130,7 +130,7 @@ export class DictionaryStore implements DictionaryReader {
       .prepare('SELECT word FROM headwords WHERE lang = ? AND in_dictionary = 1 ORDER BY word')
       .pluck() as Database.Statement<[string], string>;
     this.allHeadwords = this.db
-      .prepare('SELECT word, folded, rank FROM headwords ORDER BY folded, word')
+      .prepare(`SELECT word, folded, rank FROM headwords WHERE ${SUGGESTED_HEADWORDS} ORDER BY folded, word`)
       .raw() as Database.Statement<[], HeadwordRow>;
     const hasCharacterIndex =
       this.db.prepare("SELECT 1 FROM sqlite_schema WHERE name = 'headword_chars'").get() !== undefined;
@@ -237,7 +237,10 @@ export class DictionaryStore implements DictionaryReader {
     return this.inflections.all(folded);
   }
 
-  /** Every headword, sorted by folded key then word, the same word in several languages repeated. */
+  /**
+   * Every headword a dictionary answers, sorted by folded key then word, the same word in
+   * several languages repeated.
+   */
   headwordRows(): Iterable<HeadwordRow> {
     return this.allHeadwords.iterate();
   }

@@ -406,6 +406,7 @@ export class MainBinding implements Binding {
         languages,
         host,
         isFavorite: (word) => dict.isFavorite(word),
+        uiLanguage: () => this.services.locale.current,
         openMeaningScreen: () => searchPage.goToMeaning(),
         // A screen already asked for counts as shown: a lookup that ends after the user left it
         // must not bring it back.

@@ -10,6 +10,8 @@ import { frenchFormsImporter, germanFormsImporter } from '../hunspell/forms';
 import { edictImporter } from '../japanese/edict';
 import { kanjidicImporter } from '../japanese/kanjidic';
 import type { Importer, MissingSource, SourceLocator } from '../model';
+import { cldrImporter } from '../thai/cldr';
+import { thaiCoreImporter } from '../thai/core';
 import { thaiHeadwordsImporter } from '../thai/headwords';
 import type { RankSource } from './orchestrator';
 
@@ -30,6 +32,8 @@ export const IMPORTERS: readonly Importer[] = [
   edictImporter,
   kanjidicImporter,
   thaiHeadwordsImporter,
+  cldrImporter,
+  thaiCoreImporter,
 ];
 
 /** "npm:<package>/<path>" → the package, for telling what to install. */

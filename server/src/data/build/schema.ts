@@ -2,7 +2,7 @@
  * The layout of the built dictionary file. Bump `DATA_FORMAT` whenever it changes, so an older
  * file counts as stale and is rebuilt.
  */
-export const DATA_FORMAT = 4;
+export const DATA_FORMAT = 5;
 
 export const DICTIONARY_DB_FILE = 'dictionary.db';
 
@@ -80,8 +80,12 @@ export const CREATE_SPELLING_TABLE = `
   CREATE TABLE spelling_buckets (bucket INTEGER PRIMARY KEY, keys BLOB NOT NULL);
 `;
 
-/** The folded keys in the order the spelling index numbers them. */
-export const SPELLING_KEYS_QUERY = 'SELECT DISTINCT folded FROM headwords ORDER BY folded';
+/**
+ * The keys suggestions are made from, in the order the spelling index numbers them: only words
+ * a dictionary answers. Word lists (Thai's, for word breaking) stay in the table, unoffered.
+ */
+export const SUGGESTED_HEADWORDS = 'in_dictionary = 1';
+export const SPELLING_KEYS_QUERY = `SELECT DISTINCT folded FROM headwords WHERE ${SUGGESTED_HEADWORDS} ORDER BY folded`;
 
 export const META_KEYS = {
   format: 'format',
