@@ -15,6 +15,7 @@ import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
 import type { ServiceRegistration } from './service-context';
 import { routePrefix, SERVICE_PREFIXES } from './services';
+import { sorvek } from './sorvek/index';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
@@ -30,6 +31,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'meaning', plugin: strokes },
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },
+  { service: 'sorvek', plugin: sorvek },
 ];
 
 export interface BuildOptions {

@@ -224,6 +224,14 @@ export class DictionaryStore implements DictionaryReader {
     return this.byScan.all(foldKey(text), limit);
   }
 
+  /** Every word known in a language, with or without entries of its own (word lists count too). */
+  knownWords(lang: LangCode): string[] {
+    return this.db
+      .prepare('SELECT DISTINCT word FROM headwords WHERE lang = ?')
+      .pluck()
+      .all(lang) as string[];
+  }
+
   hasEntries(headword: string): boolean {
     return this.headwordExists.get(headword) !== undefined;
   }
