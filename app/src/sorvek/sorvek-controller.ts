@@ -111,6 +111,11 @@ export class SorvekController extends SearchBarController {
     return this.isZoom ? 1.5 : 1;
   }
 
+  /** The search screen reaches the text field through this. */
+  get bar(): this {
+    return this;
+  }
+
   /** The text the current analysis ran on, as the field holds it. */
   get input(): string {
     return this.text;

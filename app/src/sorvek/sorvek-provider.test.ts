@@ -45,7 +45,7 @@ function provider(answer?: (request: Request) => Response | undefined) {
       return answer?.(request) ?? fetch(request);
     },
   });
-  return { sorvek: new SorvekProvider({ http, cache: box }), sent };
+  return { sorvek: new SorvekProvider({ http, cache: async () => box }), sent };
 }
 
 describe('search', () => {

@@ -7,8 +7,8 @@ import { SorvekDictionaries, SorvekReadingLabels } from './sorvek-lists';
 export interface SorvekProviderDeps {
   /** The app's JSON client on the reading aid's base address. */
   http: HttpClient;
-  /** The default box, which keeps the last good list answers across runs. */
-  cache: KvBox;
+  /** The default box, which keeps the last good list answers across runs; opened on first use. */
+  cache: () => Promise<KvBox>;
 }
 
 interface Cached<T> {
@@ -69,8 +69,8 @@ export class SorvekProvider {
     return pending;
   }
 
-  private readCached<T>(cached: Cached<T>): T {
-    const body = this.deps.cache.get(`${cached.key}_body`);
+  private readCached<T>(box: KvBox, cached: Cached<T>): T {
+    const body = box.get(`${cached.key}_body`);
     if (typeof body !== 'string' || body === '') return cached.empty;
     try {
       return cached.parse(JSON.parse(body));
@@ -85,9 +85,15 @@ export class SorvekProvider {
     query: Record<string, string> | undefined,
     cached: Cached<T>,
   ): Promise<T> {
-    const stored = this.readCached(cached);
+    let box: KvBox;
     try {
-      const etag = this.deps.cache.get(`${cached.key}_etag`);
+      box = await this.deps.cache();
+    } catch {
+      return cached.empty;
+    }
+    const stored = this.readCached(box, cached);
+    try {
+      const etag = box.get(`${cached.key}_etag`);
       const headers: Record<string, string> =
         typeof etag === 'string' && etag !== '' ? { 'if-none-match': etag } : {};
       // The tag is ours to send: the browser's own cache must not answer in our place.
@@ -96,20 +102,20 @@ export class SorvekProvider {
       const text = await response.text();
       const value = cached.parse(JSON.parse(text));
       if (cached.isEmpty(value)) return stored;
-      await this.store(`${cached.key}_body`, text);
-      await this.store(`${cached.key}_etag`, response.etag ?? '');
+      await store(box, `${cached.key}_body`, text);
+      await store(box, `${cached.key}_etag`, response.etag ?? '');
       return value;
     } catch {
       return stored;
     }
   }
+}
 
-  private async store(key: string, text: string): Promise<void> {
-    if (text === '') return;
-    try {
-      await this.deps.cache.put(key, text);
-    } catch {
-      // A full or closed store only costs the next start a fresh request.
-    }
+async function store(box: KvBox, key: string, text: string): Promise<void> {
+  if (text === '') return;
+  try {
+    await box.put(key, text);
+  } catch {
+    // A full or closed store only costs the next start a fresh request.
   }
 }
