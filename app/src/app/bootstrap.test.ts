@@ -57,6 +57,8 @@ describe('start-up', () => {
       'ChildController',
       'MoveController',
       'GroupController',
+      'SorvekProvider',
+      'SorvekController',
       'DetectLanguageUseCase',
       'GetSpeechSettingsUseCase',
       'SaveSpeechSettingsUseCase',
