@@ -110,6 +110,12 @@ describe('the reading aid', () => {
       .toEqual(['猫を食べた', '你好银行', 'i ran', 'ฉันชอบกินข้าวผัด']);
     await recent.filter({ hasText: 'ฉันชอบกินข้าวผัด' }).click();
     await expect.poll(() => chipTexts(page)).toEqual(['ฉัน', 'ชอบ', 'กิน', 'ข้าวผัด']);
+
+    // The history screen lists them too, and opens one in the reading aid.
+    await page.goto(new URL('/history', baseUrl).href);
+    await front(page).getByRole('button', { name: '你好银行' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
+    await expect.poll(() => chipTexts(page)).toEqual(['你好', '银行']);
   });
 
   it('offers Sorvek for a lookup without results', async () => {
