@@ -74,6 +74,10 @@ export class DictionaryStore implements DictionaryReader {
   private readonly db: Database.Database;
   private readonly byId = new Map<number, StoredDictionary>();
   private readonly byCode = new Map<string, DictionaryInfo>();
+  private readonly idsByCode = new Map<string, number>();
+  private byHeadwordIn:
+    | Database.Statement<[string, number, number], { headword: string; dictionary: number; item: Buffer }>
+    | undefined;
   private readonly infos: readonly DictionaryInfo[];
   private readonly version: string;
   private readonly byHeadword: Database.Statement<
@@ -106,6 +110,7 @@ export class DictionaryStore implements DictionaryReader {
       const info = JSON.parse(row.info) as DictionaryInfo;
       this.byId.set(row.id, { info, preset: row.preset });
       this.byCode.set(info.code, info);
+      this.idsByCode.set(info.code, row.id);
     }
     this.infos = [...this.byCode.values()].sort(byResultOrder);
     const version = this.db
@@ -222,6 +227,19 @@ export class DictionaryStore implements DictionaryReader {
     const [char] = indexedCharacters(text);
     if (char !== undefined && this.byCharacter !== undefined) return this.byCharacter.all(char, text, limit);
     return this.byScan.all(foldKey(text), limit);
+  }
+
+  /**
+   * The first `limit` items of one dictionary under this headword, decoding no others: for
+   * readers that show a few items of each dictionary (the reading aid's meanings).
+   */
+  firstEntriesIn(headword: string, code: string, limit: number): EntryRow[] {
+    const id = this.idsByCode.get(code);
+    if (id === undefined) return [];
+    this.byHeadwordIn ??= this.db.prepare(
+      'SELECT headword, dictionary, item FROM entries WHERE headword = ? AND dictionary = ? ORDER BY id LIMIT ?',
+    );
+    return this.decode(this.byHeadwordIn.all(headword, id, limit));
   }
 
   /** Every word known in a language, with or without entries of its own (word lists count too). */

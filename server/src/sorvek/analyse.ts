@@ -46,7 +46,7 @@ function mostCommon(langs: readonly string[]): string {
  * phrases with their readings and meanings. Empty lines are kept as the user typed them.
  */
 export function analyse(data: SorvekData, text: string, hint?: SorvekLang): AnalysisJson {
-  const meanings = new MeaningList(data.store);
+  const meanings = new MeaningList();
   const sentences: SentenceJson[] = [];
   const langs: string[] = [];
   text.split('\n').forEach((line, index) => {

@@ -7,7 +7,7 @@ import { romaniseThai } from '../language/thai-romanisation';
 import { segmentThai, type ThaiLexicon } from '../language/thai-segmenter';
 import type { PhraseJson, ReadingMap } from './answer';
 import type { SorvekData } from './data';
-import { definitionsOf, parseItem, readingMaps, type MeaningList } from './meanings';
+import { DEFINITIONS_PER_DICTIONARY, definitionsOf, readingMaps, type MeaningList } from './meanings';
 
 const onlyFilled = (map: ReadingMap): ReadingMap =>
   Object.fromEntries(Object.entries(map).filter(([, text]) => text.trim() !== ''));
@@ -26,7 +26,7 @@ export function thaiReadingParts(word: string, lexicon: ThaiLexicon): string[] {
 export function thaiPhrases(data: SorvekData, text: string, meanings: MeaningList): PhraseJson[] {
   return segmentThai(text, data.thai).map((word) => {
     const volubilis = romaniseThai(thaiReadingParts(word, data.thai));
-    const rows = data.store.entriesOf(word);
+    const rows = data.entries(word, data.codesFrom('TH'), DEFINITIONS_PER_DICTIONARY);
     // A word of the word list is shown with its reading even before a Thai dictionary explains it.
     const known = data.thai.has(word) || rows.length > 0;
     const id = !known
@@ -84,13 +84,13 @@ export function chinesePhrases(data: SorvekData, text: string, meanings: Meaning
     ? (word: string) => table.words.has(word)
     : (word: string) => data.store.hasEntries(word);
   return segmentChinese(text, isWord, table?.longestWord ?? 8).map((word) => {
-    const rows = data.store.entriesOf(word);
+    const rows = data.entries(word, data.codesFrom('CN'), DEFINITIONS_PER_DICTIONARY);
     const id = meanings.idOf(word, 'zh', () => {
       const definitions = definitionsOf(rows, data.infos, 'CN');
       if (Object.keys(definitions).length === 0) return undefined;
-      const readings = rows.flatMap((row) => {
+      const readings = rows.flatMap(({ row, item }) => {
         if (data.infos.get(row.dictionary)?.from !== 'CN') return [];
-        const reading = parseItem(row).reading as { pinyin?: unknown } | undefined;
+        const reading = item.reading as { pinyin?: unknown } | undefined;
         return typeof reading?.pinyin === 'string'
           ? [chineseReadings(numberedFromMarks(reading.pinyin))]
           : [];
@@ -107,13 +107,13 @@ export function chinesePhrases(data: SorvekData, text: string, meanings: Meaning
 
 function japaneseMeaning(data: SorvekData, meanings: MeaningList, forms: readonly string[]): number {
   for (const form of forms) {
-    const rows = data.store.entriesOf(form);
+    const rows = data.entries(form, data.codesFrom('JP'), DEFINITIONS_PER_DICTIONARY);
     const definitions = definitionsOf(rows, data.infos, 'JP');
     if (Object.keys(definitions).length === 0) continue;
     return meanings.idOf(form, 'ja', () => {
-      const readings = rows.flatMap((row) => {
+      const readings = rows.flatMap(({ row, item }) => {
         if (data.infos.get(row.dictionary)?.from !== 'JP') return [];
-        const reading = parseItem(row).reading as { display?: unknown } | undefined;
+        const reading = item.reading as { display?: unknown } | undefined;
         const kana = typeof reading?.display === 'string' ? reading.display : '';
         return kana === '' ? [] : [{ romaji: toRomaji(kana), furigana: kana }];
       });

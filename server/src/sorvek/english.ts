@@ -3,14 +3,16 @@ import { arpabetToThai } from '../data/english/thai-reading';
 import { foldKey } from '../data/build/fold';
 import { linkPronunciations } from '../language/english-linking';
 import type { PhraseJson, ReadingMap } from './answer';
-import { definitionsOf, parseItem, readingMaps, type MeaningList } from './meanings';
+import { DEFINITIONS_PER_DICTIONARY, definitionsOf, readingMaps, type MeaningList } from './meanings';
 import type { SorvekData } from './data';
 
 const TOKEN = /[A-Za-z]+(?:['’][A-Za-z]+)*|\d+(?:[.,]\d+)*|[^\sA-Za-z\d]/gu;
 const WORD = /^[A-Za-z]/u;
 /** "ice cream", "look up", "New York": the longest phrase tried, in words. */
 const LONGEST_PHRASE = 4;
-const PRONOUNCING = new Set(['cmudict']);
+const PRONOUNCING = ['cmudict'];
+/** Variants of a pronunciation shown with a meaning. */
+const PRONUNCIATIONS_SHOWN = 3;
 
 function safe(convert: (arpabet: string) => string, arpabet: string): string {
   try {
@@ -22,8 +24,8 @@ function safe(convert: (arpabet: string) => string, arpabet: string): string {
 
 /** The main pronunciation the CMU dictionary gives a word, or none. */
 function pronunciationOf(data: SorvekData, word: string): string | undefined {
-  for (const row of data.store.entriesOf(word.toLowerCase(), PRONOUNCING)) {
-    const reading = parseItem(row).reading as { cmu?: unknown } | undefined;
+  for (const { item } of data.entries(word.toLowerCase(), PRONOUNCING, 1)) {
+    const reading = item.reading as { cmu?: unknown } | undefined;
     if (typeof reading?.cmu === 'string' && reading.cmu.trim() !== '') return reading.cmu;
   }
   return undefined;
@@ -31,10 +33,8 @@ function pronunciationOf(data: SorvekData, word: string): string | undefined {
 
 /** Dictionaries that explain English in English: the ones that make a word a headword of its own. */
 function hasDefinitions(data: SorvekData, headword: string): boolean {
-  return data.store.entriesOf(headword).some((row) => {
-    const info = data.infos.get(row.dictionary);
-    return info?.from === 'EN' && info.to.includes('EN') && typeof parseItem(row).meaning === 'string';
-  });
+  const definers = data.codesFrom('EN').filter((code) => data.infos.get(code)?.to.includes('EN'));
+  return data.entries(headword, definers, 1).some(({ item }) => typeof item.meaning === 'string');
 }
 
 /** The word's dictionary form: itself when it is a headword, else the base of its inflection (ran → run). */
@@ -47,16 +47,17 @@ export function englishLemma(data: SorvekData, word: string): string | undefined
   ];
   const base = bases.find((candidate) => candidate !== lower && hasDefinitions(data, candidate));
   if (base !== undefined) return base;
-  const rows = data.store.entriesOf(lower);
-  return rows.some((row) => data.infos.get(row.dictionary)?.from === 'EN' && parseItem(row).meaning)
-    ? lower
-    : undefined;
+  const rows = data.entries(lower, data.codesFrom('EN'), DEFINITIONS_PER_DICTIONARY);
+  const explained = rows.some(
+    ({ row, item }) => data.infos.get(row.dictionary)?.from === 'EN' && typeof item.meaning === 'string',
+  );
+  return explained ? lower : undefined;
 }
 
 function pronunciationReadings(data: SorvekData, lemma: string): ReadingMap[] {
   const maps: ReadingMap[] = [];
-  for (const row of data.store.entriesOf(lemma, PRONOUNCING)) {
-    const reading = parseItem(row).reading as { cmu?: unknown; ipa?: unknown } | undefined;
+  for (const { item } of data.entries(lemma, PRONOUNCING, PRONUNCIATIONS_SHOWN)) {
+    const reading = item.reading as { cmu?: unknown; ipa?: unknown } | undefined;
     if (typeof reading?.cmu !== 'string') continue;
     const thai = safe(arpabetToThai, reading.cmu);
     maps.push({
@@ -72,7 +73,11 @@ function pronunciationReadings(data: SorvekData, lemma: string): ReadingMap[] {
 function meaningId(data: SorvekData, meanings: MeaningList, lemma: string | undefined): number {
   if (lemma === undefined) return -1;
   return meanings.idOf(lemma, 'en', () => {
-    const definitions = definitionsOf(data.store.entriesOf(lemma), data.infos, 'EN');
+    const definitions = definitionsOf(
+      data.entries(lemma, data.codesFrom('EN'), DEFINITIONS_PER_DICTIONARY),
+      data.infos,
+      'EN',
+    );
     if (Object.keys(definitions).length === 0) return undefined;
     return { readings: pronunciationReadings(data, lemma), meaning: definitions };
   });

@@ -18,7 +18,7 @@ import { thaiLexicon, type ThaiLexicon } from '../language/thai-segmenter';
 import type { ServiceContext } from '../service-context';
 import { analyse } from './analyse';
 import type { SorvekLang } from './answer';
-import type { SorvekData } from './data';
+import { codesByLanguage, entryMemo, type SorvekData } from './data';
 import { checkSentence, SORVEK_LANGS } from './input';
 import { dictionariesJson, entityTag, matchesTag, readingLabelsJson } from './lists';
 
@@ -35,6 +35,7 @@ const labelsQuery = Type.Object({
 /** What one open store gives every analysis; built on first use, dropped with the store. */
 interface StoreFacts {
   infos: ReadonlyMap<string, DictionaryInfo>;
+  codesFrom: SorvekData['codesFrom'];
   thai: ThaiLexicon;
 }
 
@@ -45,6 +46,7 @@ function factsOf(store: DictionaryStore): StoreFacts {
   if (known === undefined) {
     known = {
       infos: new Map(store.dictionaries().map((info) => [info.code, info])),
+      codesFrom: codesByLanguage(store.dictionaries()),
       // The word list's words and, once a Thai dictionary is built, its headwords.
       thai: thaiLexicon(store.knownWords('TH')),
     };
@@ -57,13 +59,22 @@ const HAN = /\p{Script=Han}/u;
 const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 async function dataFor(parts: LookupParts, text: string, waitMs: number): Promise<SorvekData> {
-  const { infos, thai } = factsOf(parts.store);
+  const { infos, thai, codesFrom } = factsOf(parts.store);
   const needsJapanese = KANA.test(text) || HAN.test(text);
   const [japanese, pinyin] = await Promise.all([
     needsJapanese ? japaneseTokenizer.within(waitMs).catch(() => undefined) : undefined,
     HAN.test(text) ? pinyinTable.within(waitMs).catch(() => undefined) : undefined,
   ]);
-  return { store: parts.store, infos, englishForms: parts.englishForms, thai, japanese, pinyin };
+  return {
+    store: parts.store,
+    entries: entryMemo(parts.store),
+    codesFrom,
+    infos,
+    englishForms: parts.englishForms,
+    thai,
+    japanese,
+    pinyin,
+  };
 }
 
 /** A list answer with its entity tag; 304 when the app already holds these bytes. */

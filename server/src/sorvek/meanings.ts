@@ -1,6 +1,6 @@
 import type { DictionaryInfo, LangCode } from '../data/model';
-import type { DictionaryStore, EntryRow } from '../dictionary/store';
 import type { MeaningJson, ReadingMap, SorvekLang } from './answer';
+import type { ParsedEntry } from './data';
 
 /** The store's language of each reading-aid language. */
 export const STORE_LANG: Readonly<Record<SorvekLang, LangCode>> = { en: 'EN', th: 'TH', zh: 'CN', ja: 'JP' };
@@ -19,7 +19,7 @@ export function sorvekLangOf(lang: LangCode): string {
 }
 
 /** At most this many definitions of one dictionary go with a meaning: the sheet is small. */
-const DEFINITIONS_PER_DICTIONARY = 4;
+export const DEFINITIONS_PER_DICTIONARY = 4;
 
 const TAGS = /<[^>]*>/gu;
 
@@ -36,26 +36,17 @@ function dictionaryRank(info: DictionaryInfo | undefined): number {
   return (info.to.includes('TH') ? 0 : 1_000_000) + info.order;
 }
 
-export function parseItem(row: EntryRow): Record<string, unknown> {
-  try {
-    const item: unknown = JSON.parse(row.item);
-    return typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Definition texts by dictionary code, from the entries of one headword in one source language. */
 export function definitionsOf(
-  rows: readonly EntryRow[],
+  entries: readonly ParsedEntry[],
   infos: ReadonlyMap<string, DictionaryInfo>,
   lang: LangCode,
 ): Record<string, string[]> {
   const byCode = new Map<string, string[]>();
-  for (const row of rows) {
+  for (const { row, item } of entries) {
     const info = infos.get(row.dictionary);
     if (info?.from !== lang) continue;
-    const text = definitionText(parseItem(row));
+    const text = definitionText(item);
     if (text === undefined) continue;
     const list = byCode.get(row.dictionary) ?? [];
     if (list.length < DEFINITIONS_PER_DICTIONARY && !list.includes(text)) list.push(text);
@@ -72,8 +63,6 @@ export class MeaningList {
   private readonly list: MeaningJson[] = [];
   private readonly ids = new Map<string, number>();
 
-  constructor(private readonly store: DictionaryStore) {}
-
   /** The id of the lemma's meaning, made on first use; −1 when `make` finds nothing to show. */
   idOf(lemma: string, lang: SorvekLang, make: () => Omit<MeaningJson, 'lemma' | 'lang'> | undefined): number {
     const key = `${lang}\t${lemma}`;
@@ -88,10 +77,6 @@ export class MeaningList {
 
   get meanings(): MeaningJson[] {
     return this.list;
-  }
-
-  entries(headword: string): EntryRow[] {
-    return this.store.entriesOf(headword);
   }
 }
 
