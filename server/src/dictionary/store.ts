@@ -74,10 +74,9 @@ export class DictionaryStore implements DictionaryReader {
   private readonly db: Database.Database;
   private readonly byId = new Map<number, StoredDictionary>();
   private readonly byCode = new Map<string, DictionaryInfo>();
-  private readonly idsByCode = new Map<string, number>();
-  private byHeadwordIn:
-    | Database.Statement<[string, number, number], { headword: string; dictionary: number; item: Buffer }>
-    | undefined;
+  private placesOf: Database.Statement<[string], { id: number; dictionary: number }> | undefined;
+  private byEntryId:
+    Database.Statement<[number], { headword: string; dictionary: number; item: Buffer }> | undefined;
   private readonly infos: readonly DictionaryInfo[];
   private readonly version: string;
   private readonly byHeadword: Database.Statement<
@@ -110,7 +109,6 @@ export class DictionaryStore implements DictionaryReader {
       const info = JSON.parse(row.info) as DictionaryInfo;
       this.byId.set(row.id, { info, preset: row.preset });
       this.byCode.set(info.code, info);
-      this.idsByCode.set(info.code, row.id);
     }
     this.infos = [...this.byCode.values()].sort(byResultOrder);
     const version = this.db
@@ -229,17 +227,20 @@ export class DictionaryStore implements DictionaryReader {
     return this.byScan.all(foldKey(text), limit);
   }
 
-  /**
-   * The first `limit` items of one dictionary under this headword, decoding no others: for
-   * readers that show a few items of each dictionary (the reading aid's meanings).
-   */
-  firstEntriesIn(headword: string, code: string, limit: number): EntryRow[] {
-    const id = this.idsByCode.get(code);
-    if (id === undefined) return [];
-    this.byHeadwordIn ??= this.db.prepare(
-      'SELECT headword, dictionary, item FROM entries WHERE headword = ? AND dictionary = ? ORDER BY id LIMIT ?',
-    );
-    return this.decode(this.byHeadwordIn.all(headword, id, limit));
+  /** Where the items of a headword are, by id and dictionary, without decoding any. */
+  entryPlaces(headword: string): Array<{ id: number; dictionary: string }> {
+    this.placesOf ??= this.db.prepare('SELECT id, dictionary FROM entries WHERE headword = ? ORDER BY id');
+    return this.placesOf.all(headword).flatMap(({ id, dictionary }) => {
+      const info = this.byId.get(dictionary)?.info;
+      return info === undefined ? [] : [{ id, dictionary: info.code }];
+    });
+  }
+
+  /** One item by its id, as `entryPlaces` gives it. */
+  entryAt(id: number): EntryRow | undefined {
+    this.byEntryId ??= this.db.prepare('SELECT headword, dictionary, item FROM entries WHERE id = ?');
+    const row = this.byEntryId.get(id);
+    return row === undefined ? undefined : this.decode([row])[0];
   }
 
   /** Every word known in a language, with or without entries of its own (word lists count too). */

@@ -191,7 +191,12 @@ export function parseThaiSyllables(word: string): ThaiSyllable[] | undefined {
   for (let at = 0; at < chars.length; at += 1) {
     const here = best[at];
     if (here === undefined) continue;
+    const first = chars[at] ?? '';
     for (const vowel of VOWEL_PATTERNS) {
+      // A pattern with a leading vowel starts only where that vowel is written.
+      const leading = vowel.spelling.charAt(0);
+      if (leading !== '-' && leading !== first) continue;
+      if (leading === '-' && !isConsonant(first)) continue;
       for (const syllable of matchPattern(chars, at, vowel)) {
         // A hidden a never ends a word of several letters (ขนม is kha-nom, not khon-ma).
         if (syllable.vowel.spelling === '-' && syllable.end === chars.length && at > 0) continue;
@@ -236,8 +241,20 @@ function writeSyllable(syllable: ThaiSyllable, tone: Tone): string {
   return syllable.onset.sound + marked + syllable.final;
 }
 
+/** Readings are pure and words repeat: the recent ones are kept, up to this many. */
+const REMEMBERED = 20_000;
+const remembered = new Map<string, string | undefined>();
+
 /** One Thai word in the romanisation: syllables with length and tone, joined by hyphens. */
 export function romaniseThaiWord(word: string): string | undefined {
+  if (remembered.has(word)) return remembered.get(word);
+  const reading = readWord(word);
+  if (remembered.size >= REMEMBERED) remembered.clear();
+  remembered.set(word, reading);
+  return reading;
+}
+
+function readWord(word: string): string | undefined {
   const irregular = THAI_IRREGULAR[word];
   if (irregular !== undefined) return irregular;
   const syllables = parseThaiSyllables(word);

@@ -70,8 +70,10 @@ function segmentRun(text: string, lexicon: ThaiLexicon): string[] {
     const here = best[at];
     if (here === undefined || !can[at]) continue;
     const limit = Math.min(chars.length, at + lexicon.longest);
+    let candidate = '';
     for (let end = at + 1; end <= limit; end += 1) {
-      if (!can[end] || !lexicon.has(chars.slice(at, end).join(''))) continue;
+      candidate += chars[end - 1] ?? '';
+      if (!can[end] || !lexicon.has(candidate)) continue;
       const step = { unknown: here.unknown, words: here.words + 1, from: at, known: true };
       if (better(step, best[end])) best[end] = step;
     }

@@ -25,6 +25,8 @@ export interface SorvekData {
   /** Dictionary forms of an English word by the regular rules. */
   englishForms: (word: string) => readonly string[];
   thai: ThaiLexicon;
+  /** True for a text of several words that some English headword spells (lower case). */
+  mayBeEnglishPhrase(text: string): boolean;
   /** Absent while still being built: Japanese then falls back to one chip per run. */
   japanese: JapaneseTokenizer | undefined;
   /** Absent while still being built: Chinese words then come from the store's headwords. */
@@ -42,17 +44,31 @@ function parsed(row: EntryRow): Record<string, unknown> {
 
 /** The store's items by headword, each looked up and decoded once: a paragraph repeats its words. */
 export function entryMemo(store: DictionaryStore): SorvekData['entries'] {
-  const known = new Map<string, readonly ParsedEntry[]>();
+  const places = new Map<string, ReturnType<DictionaryStore['entryPlaces']>>();
+  const items = new Map<number, ParsedEntry | undefined>();
+  const itemAt = (id: number): ParsedEntry | undefined => {
+    if (!items.has(id)) {
+      const row = store.entryAt(id);
+      items.set(id, row === undefined ? undefined : { row, item: parsed(row) });
+    }
+    return items.get(id);
+  };
   return (headword, codes, perDictionary) => {
-    const key = `${codes.join(',')}\t${perDictionary}\t${headword}`;
-    let entries = known.get(key);
-    if (entries === undefined) {
-      entries = store.hasEntries(headword)
-        ? codes.flatMap((code) =>
-            store.firstEntriesIn(headword, code, perDictionary).map((row) => ({ row, item: parsed(row) })),
-          )
-        : [];
-      known.set(key, entries);
+    let known = places.get(headword);
+    if (known === undefined) {
+      known = store.entryPlaces(headword);
+      places.set(headword, known);
+    }
+    const taken = new Map<string, number>();
+    const entries: ParsedEntry[] = [];
+    for (const code of codes) {
+      for (const place of known) {
+        if (place.dictionary !== code || (taken.get(code) ?? 0) >= perDictionary) continue;
+        const entry = itemAt(place.id);
+        if (entry === undefined) continue;
+        taken.set(code, (taken.get(code) ?? 0) + 1);
+        entries.push(entry);
+      }
     }
     return entries;
   };

@@ -97,7 +97,12 @@ export function englishPhrases(data: SorvekData, text: string, meanings: Meaning
     let length = 1;
     for (let n = Math.min(LONGEST_PHRASE, tokens.length - at); n >= 2; n -= 1) {
       const words = tokens.slice(at, at + n);
-      if (words.every((word) => WORD.test(word)) && hasDefinitions(data, words.join(' ').toLowerCase())) {
+      const phrase = words.join(' ').toLowerCase();
+      if (
+        words.every((word) => WORD.test(word)) &&
+        data.mayBeEnglishPhrase(phrase) &&
+        hasDefinitions(data, phrase)
+      ) {
         length = n;
         break;
       }

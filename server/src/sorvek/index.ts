@@ -36,6 +36,7 @@ const labelsQuery = Type.Object({
 interface StoreFacts {
   infos: ReadonlyMap<string, DictionaryInfo>;
   codesFrom: SorvekData['codesFrom'];
+  englishPhrases: ReadonlySet<string>;
   thai: ThaiLexicon;
 }
 
@@ -49,6 +50,13 @@ function factsOf(store: DictionaryStore): StoreFacts {
       codesFrom: codesByLanguage(store.dictionaries()),
       // The word list's words and, once a Thai dictionary is built, its headwords.
       thai: thaiLexicon(store.knownWords('TH')),
+      // The headwords of several words, so that only real phrases are looked up.
+      englishPhrases: new Set(
+        store
+          .knownWords('EN')
+          .filter((word) => word.includes(' '))
+          .map((word) => word.toLowerCase()),
+      ),
     };
     facts.set(store, known);
   }
@@ -59,7 +67,7 @@ const HAN = /\p{Script=Han}/u;
 const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 async function dataFor(parts: LookupParts, text: string, waitMs: number): Promise<SorvekData> {
-  const { infos, thai, codesFrom } = factsOf(parts.store);
+  const { infos, thai, codesFrom, englishPhrases } = factsOf(parts.store);
   const needsJapanese = KANA.test(text) || HAN.test(text);
   const [japanese, pinyin] = await Promise.all([
     needsJapanese ? japaneseTokenizer.within(waitMs).catch(() => undefined) : undefined,
@@ -72,6 +80,7 @@ async function dataFor(parts: LookupParts, text: string, waitMs: number): Promis
     infos,
     englishForms: parts.englishForms,
     thai,
+    mayBeEnglishPhrase: (text) => englishPhrases.has(text),
     japanese,
     pinyin,
   };
