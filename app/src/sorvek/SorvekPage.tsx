@@ -29,6 +29,7 @@ export const SorvekPage = observer(function SorvekPage() {
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
   const meaning = useRegistered(MeaningController);
+  const searchPage = useRegistered(SearchPageController);
   const translator = useTranslator();
 
   const back = (): void => {
@@ -50,35 +51,38 @@ export const SorvekPage = observer(function SorvekPage() {
 
   return (
     <div className="sorvek-page" style={{ ['--sorvek-ratio' as string]: String(controller.fontRatio) }}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={translator.tr('a11y_go_back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span>Sorvek</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            {controller.searched && (
-              <>
-                <IonButton
-                  onClick={() => void toggleZoom()}
-                  aria-label={translator.tr(controller.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
-                  aria-pressed={controller.isZoom ? 'true' : 'false'}
-                >
-                  <TintedIcon name={controller.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
-                </IonButton>
-                <SpeakTextButton />
-              </>
-            )}
-            <IonButton onClick={openSettings} aria-label={translator.tr('sorvek_settings_title')}>
-              <TintedIcon name="ic_translate" size={24} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* Only the mode in front has an app bar: the screen has one title at a time. */}
+      {searchPage.isSorvek && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton onClick={back} aria-label={translator.tr('a11y_go_back')}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <span>Sorvek</span>
+            </IonTitle>
+            <IonButtons slot="end">
+              {controller.searched && (
+                <>
+                  <IonButton
+                    onClick={() => void toggleZoom()}
+                    aria-label={translator.tr(controller.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
+                    aria-pressed={controller.isZoom ? 'true' : 'false'}
+                  >
+                    <TintedIcon name={controller.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
+                  </IonButton>
+                  <SpeakTextButton />
+                </>
+              )}
+              <IonButton onClick={openSettings} aria-label={translator.tr('sorvek_settings_title')}>
+                <TintedIcon name="ic_translate" size={24} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <div className="sorvek-page__body">
         <InputCard />
         {controller.chips.length > 0 && <ResultArea />}
