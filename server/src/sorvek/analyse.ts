@@ -6,7 +6,9 @@ import {
   type SentenceJson,
   type SorvekLang,
 } from './answer';
-import { chinesePhrases, japanesePhrases, thaiPhrases } from './asian';
+import { chinesePhrases } from './chinese';
+import { japanesePhrases } from './japanese';
+import { thaiPhrases } from './thai';
 import type { SorvekData } from './data';
 import { englishPhrases } from './english';
 import { MeaningList } from './meanings';

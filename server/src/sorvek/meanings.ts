@@ -93,3 +93,8 @@ export function readingMaps(maps: readonly ReadingMap[]): ReadingMap[] {
   }
   return out;
 }
+
+/** A reading map without its empty texts. */
+export function onlyFilled(map: ReadingMap): ReadingMap {
+  return Object.fromEntries(Object.entries(map).filter(([, text]) => text.trim() !== ''));
+}
