@@ -53,7 +53,7 @@ describe('the reading aid', () => {
     await searchField(page).fill('ฉันชอบกินข้าวผัด');
     await front(page).getByRole('button', { name: 'Dict' }).click();
     await expect.poll(() => chipTexts(page)).toEqual(['ฉัน', 'ชอบ', 'กิน', 'ข้าวผัด']);
-    expect(await readings(page)).toEqual(['chǎn', 'chɔ̂ɔp', 'kin', 'khâao phàt']);
+    expect(await readings(page)).toEqual(['chǎn', 'chɔ̂ɔp', 'kin', 'khâao-phàt']);
 
     await front(page).getByText('Tap each word to see its meaning.').waitFor();
     await chip(page, 'ข้าวผัด').click();
@@ -69,7 +69,7 @@ describe('the reading aid', () => {
     await chooseReading(page, 'Thai Phonetics Symbol', 'None');
     await expect.poll(() => readings(page)).toEqual(['', '', '', '']);
     await chooseReading(page, 'Thai Phonetics Symbol', 'Volubilis');
-    await expect.poll(() => readings(page)).toEqual(['chǎn', 'chɔ̂ɔp', 'kin', 'khâao phàt']);
+    await expect.poll(() => readings(page)).toEqual(['chǎn', 'chɔ̂ɔp', 'kin', 'khâao-phàt']);
   });
 
   it('reads English in Thai script and links an inflected word to its base', async () => {

@@ -153,7 +153,7 @@ const CASES: Readonly<Record<string, ReadonlyArray<[word: string, reading: strin
     ['หนังสือ', 'nǎng-sʉ̌ʉ'],
     ['โรงเรียน', 'roong-rian'],
     ['นักเรียน', 'nák-rian'],
-    ['โรงพยาบาล', 'roong-phá-yaa-baan'],
+    ['โรงพยาบาล', 'roong-pha-yaa-baan'],
     ['ประชาชน', 'prà-chaa-chon'],
     ['ทำงาน', 'tham-ngaan'],
     ['ผู้ชาย', 'phûu-chaai'],
@@ -173,6 +173,8 @@ describe('romaniseThaiWord', () => {
       expect(romaniseThaiWord(word)).toBe(reading);
     expect(romaniseThaiWord('ภาษาไทย')).toBe('phaa-sǎa-thai');
     expect(romaniseThaiWord('คนไทย')).toBe('khon-thai');
+    expect(romaniseThaiWord('ห้องน้ำ')).toBe('hɔ̂ɔng-náam');
+    expect(romaniseThaiWord('มากกว่า')).toBe('mâak-kwàa');
   });
 
   it.each([['ๆ'], ['์'], ['ะ']])('gives no reading for %s, which no syllable can hold', (text) => {

@@ -257,8 +257,11 @@ export function romaniseThaiWord(word: string): string | undefined {
 function readWord(word: string): string | undefined {
   const irregular = THAI_IRREGULAR[word];
   if (irregular !== undefined) return irregular;
+  // An irregular word keeps its reading inside a compound (ห้องน้ำ is hɔ̂ɔng-náam).
+  const compound = withIrregularPart(word);
+  if (compound !== undefined) return compound;
   const syllables = parseThaiSyllables(word);
-  if (syllables === undefined || syllables.length === 0) return withIrregularPart(word);
+  if (syllables === undefined || syllables.length === 0) return undefined;
   return syllables
     .map((syllable, index) =>
       writeSyllable(syllable, toneOf(syllable, leaderClass(syllable, syllables[index - 1]))),
@@ -266,7 +269,7 @@ function readWord(word: string): string | undefined {
     .join('-');
 }
 
-/** A compound with an irregular word at either end (ภาษาไทย, น้ำแข็ง). */
+/** A compound with an irregular word at either end (ภาษาไทย, ห้องน้ำ). */
 function withIrregularPart(word: string): string | undefined {
   for (const [part, reading] of Object.entries(THAI_IRREGULAR)) {
     if (part.length >= word.length) continue;

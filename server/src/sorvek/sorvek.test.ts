@@ -52,9 +52,9 @@ describe('analysing a text', () => {
       'chǎn',
       'chɔ̂ɔp',
       'kin',
-      'khâao phàt',
+      'khâao-phàt',
     ]);
-    expect(meaningOf(answer, 'ข้าวผัด')?.readings).toEqual([{ volubilis: 'khâao phàt' }]);
+    expect(meaningOf(answer, 'ข้าวผัด')?.readings).toEqual([{ volubilis: 'khâao-phàt' }]);
   });
 
   it('links an inflected English word to its base and gives no reading the pronouncing dictionary lacks', async () => {

@@ -1,4 +1,4 @@
-import { romaniseThai } from '../language/thai-romanisation';
+import { romaniseThai, romaniseThaiWord } from '../language/thai-romanisation';
 import { segmentThai, type ThaiLexicon } from '../language/thai-segmenter';
 import type { PhraseJson } from './answer';
 import type { SorvekData } from './data';
@@ -10,15 +10,18 @@ import {
   type MeaningList,
 } from './meanings';
 
-/** A compound of known words is read word by word (ภาษาไทย → phaa-sǎa thai). */
+/**
+ * A compound with a word of several syllables in it is read word by word (ภาษาไทย → phaa-sǎa
+ * thai); one of single syllables reads as one word (จังหวัด → chang-wàt).
+ */
 export function thaiReadingParts(word: string, lexicon: ThaiLexicon): string[] {
   const parts = segmentThai(word, {
     has: (part) => part !== word && lexicon.has(part),
     longest: lexicon.longest,
   });
-  const whole =
-    parts.length > 1 && parts.every((part) => lexicon.has(part) && part !== word && [...part].length >= 3);
-  return whole ? parts : [word];
+  const known = parts.length > 1 && parts.every((part) => lexicon.has(part) && [...part].length >= 3);
+  const long = parts.some((part) => (romaniseThaiWord(part) ?? '').includes('-'));
+  return known && long ? parts : [word];
 }
 
 export function thaiPhrases(data: SorvekData, text: string, meanings: MeaningList): PhraseJson[] {
