@@ -17,6 +17,7 @@ import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { missCost } from './miss-cost';
 import { mixedLoad, mixedWords } from './mixed-load';
 import { startServer } from './server-process';
+import { sorvekLatency } from './sorvek-latency';
 import { p99Line } from './figures';
 import { healthWhileSpeaking, processTreeMemory } from './speech-under-load';
 import { suggestionKeys, suggestionLatency } from './suggest-latency';
@@ -36,6 +37,8 @@ const LOAD_CONNECTIONS = 500;
 const LOAD_WORDS = 20_000;
 const LOAD_WARM_UP = 2_000;
 const MISSPELT_SHARE = 0.1;
+const SORVEK_RUNS = 100;
+const SORVEK_PARALLEL = 16;
 
 const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -192,6 +195,19 @@ async function main(): Promise<void> {
   const latency = await suggestionLatency({ ...config, logLevel: 'silent' }, keys);
   console.log(
     `  ${latency.samples} keys of 1–4 characters: p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} (goal p99 < 2 ms)`,
+  );
+
+  console.log('\n\u25b6 The reading aid: server time of an analysis, measured inside the process');
+  const reading = await sorvekLatency({ ...config, logLevel: 'silent' }, SORVEK_RUNS, SORVEK_PARALLEL);
+  console.log(`  first Japanese text (builds the morphological analyser): ${ms(reading.firstJapaneseMs)}`);
+  for (const kind of reading.perKind) {
+    console.log(
+      `  ${kind.label.padEnd(26)}: p50 ${ms(kind.p50)}, p99 ${ms(kind.p99)} over ${kind.runs} texts (goal p50 ≤ 30 ms)`,
+    );
+  }
+  const { texts, parallel, seconds, failures } = reading.concurrent;
+  console.log(
+    `  ${texts} texts, ${parallel} at a time: ${seconds.toFixed(2)} s, ${failures} failed (goal 0)`,
   );
 
   console.log('\n\u25b6 The lookup journey in the browser');

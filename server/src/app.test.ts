@@ -56,6 +56,7 @@ describe('a built app', () => {
       degraded: {
         meaning: 'the dictionary data is not built',
         suggestions: 'the dictionary data is not built',
+        sorvek: 'the dictionary data is not built',
       },
     });
   });

@@ -15,6 +15,7 @@ import { preloadAnalysers } from './language/preload';
 import { offline } from './offline/index';
 import type { ServiceRegistration } from './service-context';
 import { routePrefix, SERVICE_PREFIXES } from './services';
+import { sorvek } from './sorvek/index';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
@@ -34,6 +35,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'tts', plugin: tts },
   { service: 'accounts', plugin: account },
   { service: 'portal', plugin: portal },
+  { service: 'sorvek', plugin: sorvek },
 ];
 
 export interface BuildOptions {

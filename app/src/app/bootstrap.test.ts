@@ -78,6 +78,8 @@ describe('start-up', () => {
       'ChildController',
       'MoveController',
       'GroupController',
+      'SorvekProvider',
+      'SorvekController',
       'DetectLanguageUseCase',
       'GetSpeechSettingsUseCase',
       'SaveSpeechSettingsUseCase',

@@ -114,18 +114,23 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'language_title' },
     screen: screen(async () => (await import('../lookup')).LanguagePage),
   },
-  { path: ROUTE_PATHS.sorvekSettings, title: { key: 'sorvek_settings_title' } },
+  {
+    path: ROUTE_PATHS.sorvekSettings,
+    title: { key: 'sorvek_settings_title' },
+    screen: screen(async () => (await import('../sorvek')).SorvekSettingsPage),
+  },
   { path: ROUTE_PATHS.appLanguage, title: { key: 'settings_app_language' } },
   {
     path: ROUTE_PATHS.search,
     title: { key: 'common_search' },
     screen: screen(async () => {
-      const [{ SearchPage }, { MeaningPage }] = await Promise.all([
+      const [{ SearchPage }, { MeaningPage }, { SorvekPage }] = await Promise.all([
         import('../lookup'),
         import('../meaning'),
+        import('../sorvek'),
       ]);
       return function SearchScreen() {
-        return <SearchPage meaning={<MeaningPage />} />;
+        return <SearchPage meaning={<MeaningPage />} sorvek={<SorvekPage />} />;
       };
     }),
   },

@@ -27,13 +27,13 @@ export interface AppSearchBarProps {
   header?: ReactNode;
   /** The screen beneath the bar; the suggestion panel covers it while the bar has the focus. */
   children?: ReactNode;
-  /** Whether the reading aid can be switched to (its screen exists). */
+  /** Whether the reading aid can be switched to; it can wherever the bar stands. */
   canSwitchMode?: boolean;
 }
 
 /** The search field with its suggestion panel. */
 export const AppSearchBar = observer(function AppSearchBar(props: AppSearchBarProps) {
-  const { tag, header, children, canSwitchMode = false } = props;
+  const { tag, header, children, canSwitchMode = true } = props;
   const controller = useRegistered(AppSearchBarController, tag);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const translator = useTranslator();

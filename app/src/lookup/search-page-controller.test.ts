@@ -93,6 +93,21 @@ describe('SearchPageController', () => {
     expect(env.navigation).toEqual([]);
   });
 
+  it('leaving from the meaning screen resets the reading aid', () => {
+    const env = setUp({ stack: ['cat'] });
+    const calls: string[] = [];
+    env.page.resetSorvek();
+    env.withSorvek({
+      bar: env.bar,
+      input: 'a cat sat',
+      hasResult: true,
+      clearResult: () => calls.push('clear'),
+      research: () => calls.push('research'),
+    });
+    env.page.resetSorvek();
+    expect(calls).toEqual(['clear']);
+  });
+
   it('back in the reading aid without a result shows the last word again', () => {
     const env = setUp({ stack: ['cat', 'dog'] });
     env.page.setMode(1);

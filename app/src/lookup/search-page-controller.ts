@@ -99,6 +99,11 @@ export class SearchPageController {
     this.deps.sorvek()?.bar.unfocus();
   }
 
+  /** Leaving the search screen from the meaning screen also forgets the reading aid's text. */
+  resetSorvek(): void {
+    this.deps.sorvek()?.clearResult();
+  }
+
   /** The search screen's own back action: step back, return to the reading aid, or leave. */
   onBack(): void {
     if (this.mode === 1) {

@@ -10,6 +10,7 @@ import {
   LanguageController,
   MeaningController,
   MeaningUtilController,
+  SearchPageController,
   type LookupFailureReason,
 } from '../lookup';
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
@@ -21,6 +22,27 @@ const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, Translatio
   connection: ['common_no_internet', undefined],
   service: ['common_service_unavailable', undefined],
 };
+
+/** "No results found." and the offer to read the word with the reading aid instead. */
+const GoToSorvekButtonWidget = observer(function GoToSorvekButtonWidget() {
+  const meaning = useRegistered(MeaningController);
+  const searchPage = useRegistered(SearchPageController);
+  const translator = useTranslator();
+  const word = meaning.lasted;
+  return (
+    <>
+      <p>{translator.tr('sorvek_no_results')}</p>
+      <button
+        type="button"
+        className="meaning-header__sorvek"
+        disabled={meaning.stack.length === 0}
+        onClick={() => searchPage.goToSorvek(word)}
+      >
+        {translator.tr('sorvek_try')}
+      </button>
+    </>
+  );
+});
 
 /** Why a word has no meanings on screen when the dictionaries could not be asked. */
 function UnavailableNotice({ reason }: { reason: LookupFailureReason }) {
@@ -147,7 +169,7 @@ export const MeaningHeader = observer(function MeaningHeader() {
       {!meaning.isLoading && meaning.meanings.length === 0 && (
         <div className="meaning-header__empty">
           {meaning.unavailable === undefined ? (
-            <p>{translator.tr('sorvek_no_results')}</p>
+            <GoToSorvekButtonWidget />
           ) : (
             <UnavailableNotice reason={meaning.unavailable} />
           )}

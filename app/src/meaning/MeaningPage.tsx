@@ -24,7 +24,13 @@ import { useRegistered } from '../core/shell/registry-context';
 import { TintedIcon } from '../core/widgets/TintedIcon';
 import { ChildController, GroupBottomSheet } from '../favorite';
 import { SpeechController } from '../features/speech';
-import { AppSearchBar, AppSearchBarController, MeaningController, MeaningUtilController } from '../lookup';
+import {
+  AppSearchBar,
+  AppSearchBarController,
+  MeaningController,
+  MeaningUtilController,
+  SearchPageController,
+} from '../lookup';
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
 import './meaning.css';
@@ -39,12 +45,14 @@ export const MeaningPage = observer(function MeaningPage() {
   const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
+  const searchPage = useRegistered(SearchPageController);
   const translator = useTranslator();
   const word = meaning.lasted;
   const canLeaveBack = navigator.stack.length > 1;
 
   const leave = (): void => {
     meaning.clearStack();
+    searchPage.resetSorvek();
     bar.clear();
     navigator.leave('/');
   };

@@ -77,6 +77,7 @@ const DICTIONARY_ROUTES = [
   '/meaning/search?search=%E5%A5%BD&nocache=0',
   '/meaning/search?search=Haus&nocache=1',
   '/suggest/BWTSearch/HeadSearch?key=he&num=5',
+  '/sorvek/get/dictionaries',
 ];
 
 const OTHER_ROUTES: [string, number, RegExp][] = [
@@ -86,6 +87,7 @@ const OTHER_ROUTES: [string, number, RegExp][] = [
   ['/offline/', 200, /^application\/json/],
   ['/meaning/strokes/597d.svg', 200, /^image\/svg/],
   ['/tts/translate_tts?ie=UTF-8&q=hello&tl=en&client=tw-ob', 200, /^audio\//],
+  ['/sorvek/get/reading-labels?locale=en', 200, /^application\/json/],
 ];
 
 async function expectOnlyDictionaryRoutesFail(server: FastifyInstance, message: string): Promise<void> {
@@ -105,9 +107,9 @@ async function expectOnlyDictionaryRoutesFail(server: FastifyInstance, message: 
   expect(health.statusCode).toBe(200);
   expect(health.json()).toMatchObject({
     status: 'degraded',
-    degraded: { meaning: expect.any(String), suggestions: expect.any(String) },
+    degraded: { meaning: expect.any(String), suggestions: expect.any(String), sorvek: expect.any(String) },
   });
-  expect(Object.keys(health.json().degraded).sort()).toEqual(['meaning', 'suggestions']);
+  expect(Object.keys(health.json().degraded).sort()).toEqual(['meaning', 'sorvek', 'suggestions']);
 }
 
 async function meaningCount(server: FastifyInstance, word: string): Promise<number> {

@@ -74,6 +74,9 @@ export class DictionaryStore implements DictionaryReader {
   private readonly db: Database.Database;
   private readonly byId = new Map<number, StoredDictionary>();
   private readonly byCode = new Map<string, DictionaryInfo>();
+  private placesOf: Database.Statement<[string], { id: number; dictionary: number }> | undefined;
+  private byEntryId:
+    Database.Statement<[number], { headword: string; dictionary: number; item: Buffer }> | undefined;
   private readonly infos: readonly DictionaryInfo[];
   private readonly version: string;
   private readonly byHeadword: Database.Statement<
@@ -226,6 +229,30 @@ export class DictionaryStore implements DictionaryReader {
     const [char] = indexedCharacters(text);
     if (char !== undefined && this.byCharacter !== undefined) return this.byCharacter.all(char, text, limit);
     return this.byScan.all(foldKey(text), limit);
+  }
+
+  /** Where the items of a headword are, by id and dictionary, without decoding any. */
+  entryPlaces(headword: string): Array<{ id: number; dictionary: string }> {
+    this.placesOf ??= this.db.prepare('SELECT id, dictionary FROM entries WHERE headword = ? ORDER BY id');
+    return this.placesOf.all(headword).flatMap(({ id, dictionary }) => {
+      const info = this.byId.get(dictionary)?.info;
+      return info === undefined ? [] : [{ id, dictionary: info.code }];
+    });
+  }
+
+  /** One item by its id, as `entryPlaces` gives it. */
+  entryAt(id: number): EntryRow | undefined {
+    this.byEntryId ??= this.db.prepare('SELECT headword, dictionary, item FROM entries WHERE id = ?');
+    const row = this.byEntryId.get(id);
+    return row === undefined ? undefined : this.decode([row])[0];
+  }
+
+  /** Every word known in a language, with or without entries of its own (word lists count too). */
+  knownWords(lang: LangCode): string[] {
+    return this.db
+      .prepare('SELECT DISTINCT word FROM headwords WHERE lang = ?')
+      .pluck()
+      .all(lang) as string[];
   }
 
   hasEntries(headword: string): boolean {

@@ -49,6 +49,7 @@ import {
   RenameBottomSheetController,
 } from '../../favorite';
 import { HistoryController } from '../../history';
+import { SorvekController, SorvekProvider } from '../../sorvek';
 import { AppSearchBars, createSearchBar } from './search-bars';
 import {
   ApplyStoredSpeechRateUseCase,
@@ -366,8 +367,7 @@ export class MainBinding implements Binding {
         navigator,
         homeBar: () => registry.maybeFind(AppSearchBarController, HOME_BAR),
         meaningBar: () => registry.maybeFind(AppSearchBarController, MEANING_BAR),
-        // The reading aid's screen comes with its own feature.
-        sorvek: () => undefined,
+        sorvek: () => registry.maybeFind(SorvekController),
         lookups: {
           get stack() {
             return meaning.stack;
@@ -377,6 +377,11 @@ export class MainBinding implements Binding {
         },
       }),
     );
+
+    const hasDirectConnection = async (): Promise<boolean> => {
+      const types = await platform.connectivity.current();
+      return types.some((type) => type !== 'none' && type !== 'vpn');
+    };
 
     // 37: dictionary codes, meaning texts and the course and synonyms links.
     const host = absoluteBase(env.maybe('HOST') || DEFAULT_HOST, platform.origin);
@@ -388,10 +393,7 @@ export class MainBinding implements Binding {
         host,
         toast: toasts,
         translate: (key, params) => translator.trParams(key, params),
-        isConnected: async () => {
-          const types = await platform.connectivity.current();
-          return types.some((type) => type !== 'none' && type !== 'vpn');
-        },
+        isConnected: hasDirectConnection,
         meaningScreenShown: () =>
           navigator.current === SEARCH_ROUTE &&
           (registry.maybeFind(SearchPageController)?.isMeaning ?? false),
@@ -456,6 +458,30 @@ export class MainBinding implements Binding {
         repository: favoriteRepository,
         lastGroup: new LastFavoriteGroupStorage(settings),
         translate,
+      }),
+    );
+
+    // 28, 48: the reading aid's service and its screen state.
+    const sorvekProvider = registry.put(
+      SorvekProvider,
+      new SorvekProvider({
+        http: new AppGetConnect({ baseUrl: serviceBase(env, 'BASE_URL_SORVEK'), origin: platform.origin }),
+        cache: () => this.services.kv.open(BOX_DEFAULT),
+      }),
+    );
+    const analytics = registry.find(FirebaseAnalyticsProvider);
+    registry.put(
+      SorvekController,
+      new SorvekController({
+        languageBox: this.services.kv.box(BOX_LANGUAGE),
+        provider: sorvekProvider,
+        recordHistory: (text) => dict.add(text, { sorvek: true }),
+        logEvent: (name, params) => void analytics.logEvent(name, params),
+        isConnected: hasDirectConnection,
+        showNoInternet: () => toasts.show(translator.tr('common_no_internet'), 3),
+        loading: this.services.loading,
+        loadingText: () => translator.tr('common_loading'),
+        apiCode: () => this.services.locale.apiCode,
       }),
     );
 

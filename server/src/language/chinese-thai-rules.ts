@@ -1,0 +1,88 @@
+/**
+ * Pinyin written in Thai script, as Thai learners' books spell Mandarin. "C" in a final's
+ * spelling is where the initial's letter goes; a syllable without an initial takes อ.
+ */
+export const PINYIN_INITIALS: Readonly<Record<string, string>> = {
+  zh: 'จ',
+  ch: 'ช',
+  sh: 'ซ',
+  b: 'ป',
+  p: 'พ',
+  m: 'ม',
+  f: 'ฟ',
+  d: 'ต',
+  t: 'ท',
+  n: 'น',
+  l: 'ล',
+  g: 'ก',
+  k: 'ค',
+  h: 'ฮ',
+  j: 'จ',
+  q: 'ช',
+  x: 'ซ',
+  r: 'ร',
+  z: 'จ',
+  c: 'ช',
+  s: 'ซ',
+  y: 'ย',
+  w: 'ว',
+};
+
+export const PINYIN_FINALS: Readonly<Record<string, string>> = {
+  a: 'Cา',
+  o: 'Cอ',
+  e: 'เCอ',
+  i: 'Cี',
+  u: 'Cู',
+  ü: 'Cวี',
+  er: 'เออร์',
+  ai: 'ไC',
+  ei: 'เCย',
+  ao: 'เCา',
+  ou: 'โCว',
+  an: 'Cัน',
+  en: 'เCิน',
+  ang: 'Cัง',
+  eng: 'เCิง',
+  ong: 'Cง',
+  ia: 'เCีย',
+  ie: 'เCีย',
+  iao: 'เCียว',
+  iu: 'Cิว',
+  ian: 'เCียน',
+  in: 'Cิน',
+  iang: 'เCียง',
+  ing: 'Cิง',
+  iong: 'Cฺยง',
+  ua: 'Cวา',
+  uo: 'Cวอ',
+  uai: 'Cวาย',
+  ui: 'Cุย',
+  uan: 'Cวน',
+  un: 'Cุน',
+  uang: 'Cวง',
+  üe: 'เCวีย',
+  üan: 'Cวียน',
+  ün: 'Cวิน',
+};
+
+/** After zh, ch, sh, r, z, c and s the i is the buzzing vowel, written ือ. */
+export const BUZZING_I_INITIALS: ReadonlySet<string> = new Set(['zh', 'ch', 'sh', 'r', 'z', 'c', 's']);
+
+/** Syllables spelled with y or w whose vowel is the whole final (yi, wu, yu, you…). */
+export const WHOLE_SYLLABLES: Readonly<Record<string, string>> = {
+  yi: 'อี',
+  wu: 'อู',
+  yu: 'อวี',
+  you: 'โยว',
+  yue: 'เยวี่ย',
+  yuan: 'หยวน',
+  yun: 'อวิน',
+  yin: 'อิน',
+  ying: 'อิง',
+  ye: 'เย',
+  yan: 'เยียน',
+  wei: 'เวย',
+  wen: 'เวิน',
+  weng: 'เวิง',
+};
