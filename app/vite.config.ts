@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 const brand = '#FF9326';
 
@@ -41,7 +42,7 @@ export default defineConfig({
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}', 'env/production/.env'],
-        globIgnores: ['**/*.gz', '**/*.db'],
+        globIgnores: ['**/*.gz', '**/*.br', '**/*.map', '**/*.db'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [
@@ -51,6 +52,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -58,7 +60,8 @@ export default defineConfig({
     target: 'es2022',
     // Hashed bundles live apart from the app's own pages under assets/, which must stay revalidated.
     assetsDir: 'static',
-    sourcemap: true,
+    // Maps stay in the build for debugging, unreferenced; the server does not hand them out.
+    sourcemap: 'hidden',
     rollupOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; let unused ones go.
