@@ -5,13 +5,23 @@ import { precompress } from './scripts/precompress';
 
 const brand = '#FF9326';
 
+/**
+ * The app's own component modules only define components: marked free of side effects, a screen
+ * that the start-up code reaches only through a feature's index stays out of the first bundle
+ * and loads with its route. The entry point is the one that does work when imported.
+ */
+function isScreenModule(id: string): boolean {
+  return /\/app\/src\/.*\.tsx$/.test(id) && !id.endsWith('/app/src/main.tsx');
+}
+
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/*.png', 'graphics/*', 'assets/*.html', 'env/production/.env'],
+      // Graphics are not precached: each screen's images are cached the first time it shows them.
+      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/*.html', 'env/production/.env'],
       manifest: {
         name: 'Tavrin Dict',
         short_name: 'Tavrin Dict',
@@ -41,7 +51,19 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}', 'env/production/.env'],
+        globPatterns: [
+          '**/*.{js,css,html,wasm,webmanifest}',
+          'favicon.svg',
+          'icons/*.png',
+          'env/production/.env',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: 'tavrin-images', expiration: { maxEntries: 200 } },
+          },
+        ],
         globIgnores: ['**/*.gz', '**/*.br', '**/*.map', '**/*.db'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -65,7 +87,8 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; let unused ones go.
-        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+        moduleSideEffects: (id) =>
+          !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) && !isScreenModule(id),
       },
     },
   },

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './main.css';
 import './core/theme/theme.css';
 import { startApp, stopApp } from './app/bootstrap';
-import { preloadScreens } from './app/routes';
+import { prefetchSearchScreen, preloadScreen } from './app/routes';
 import { createBrowserPlatform } from './core/platform/browser-platform';
 import { DatabaseInUseError } from './core/platform/db';
 import { setDocumentLanguage } from './core/platform/document';
@@ -17,7 +17,7 @@ const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const screensLoaded = preloadScreens();
+  const screensLoaded = preloadScreen(location.pathname.replace(/(.)\/$/, '$1'));
   try {
     const started = await startApp({
       platform: createBrowserPlatform(APP_VERSION),
@@ -44,6 +44,11 @@ async function main(): Promise<void> {
           reportError={(error) => void services.firebase?.crashlytics.recordError(error, false)}
         />
       </StrictMode>,
+    );
+    prefetchSearchScreen((work) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(work, { timeout: 2000 })
+        : setTimeout(work, 500),
     );
     addEventListener('pagehide', (event) => {
       if (!event.persisted) void stopApp(registry);

@@ -9,6 +9,7 @@ import { loadConfig } from '../../server/src/config';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
+import { firstLoad } from './first-load';
 import type { Throughput } from './load';
 import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { missCost } from './miss-cost';
@@ -172,6 +173,9 @@ async function main(): Promise<void> {
   console.log(
     `  ${latency.samples} keys of 1–4 characters: p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} (goal p99 < 2 ms)`,
   );
+
+  console.log('\n\u25b6 First load and repeat visit in the browser');
+  await firstLoad(config);
 
   console.log('\n\u25b6 The lookup journey in the browser');
   await browserLookups(config);
