@@ -1,12 +1,8 @@
 // The lookup journey in a real browser: a phone-sized Chromium with its CPU slowed 4×, the built
 // app and the real server on the full data. Figures are read from inside the page.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { storeSetting } from '../../app/e2e/app-storage';
 import { openPhone, type PhoneBrowser } from '../../app/e2e/browser';
-import type { ServerConfig } from '../../server/src/config';
-import { findChromium } from '../lib/chromium.mjs';
 import { frameRate, msLine, spread, type FrameRate } from './figures';
 import { longResult } from './long-result';
 import {
@@ -22,6 +18,7 @@ import {
   type AnswerTiming,
 } from './page-probes';
 import { startServer } from './server-process';
+import { browserBenchReady, type BrowserBenchConfig } from './browser-ready';
 
 const CPU_SLOWDOWN = 4;
 const CACHE_READ = 'tavrin:cache-read';
@@ -71,20 +68,9 @@ const front = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 
-export type BrowserBenchConfig = Pick<ServerConfig, 'dataDir' | 'appDist'>;
-
 /** Runs the browser figures, or says why they cannot run here. */
 export async function browserLookups(config: BrowserBenchConfig): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('  skipped: no Chromium found (Debian: apt-get install chromium, or set CHROMIUM_PATH)');
-    return;
-  }
-  if (!existsSync(join(config.appDist, 'index.html'))) {
-    console.log(`  skipped: the app is not built in ${config.appDist} (npm run build -w app)`);
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
+  if (!browserBenchReady(config)) return;
   const server = await startServer(config.dataDir);
   let phone: PhoneBrowser | undefined;
   try {

@@ -1,14 +1,11 @@
 // The app's first load as a new user and as a returning one: time from navigation to a search
 // field that takes input, and the bytes that came over the wire, in a phone-sized Chromium with
 // its CPU slowed 4×, on loopback and on an emulated slow 4G link.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { openPhone, type PhoneBrowser } from '../../app/e2e/browser';
-import type { ServerConfig } from '../../server/src/config';
-import { findChromium } from '../lib/chromium.mjs';
 import { msLine, spread } from './figures';
 import { startServer } from './server-process';
+import { browserBenchReady, type BrowserBenchConfig } from './browser-ready';
 
 const CPU_SLOWDOWN = 4;
 /** Slow 4G as the goal states it: 400 ms latency, 400 kbit/s each way. */
@@ -130,17 +127,8 @@ function loadLines(label: string, figures: LoadFigure[], goalMs: number): string
 }
 
 /** Runs the first-load figures on the built app and the real server, or says why it cannot. */
-export async function firstLoad(config: Pick<ServerConfig, 'dataDir' | 'appDist'>): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('  skipped: no Chromium found (Debian: apt-get install chromium, or set CHROMIUM_PATH)');
-    return;
-  }
-  if (!existsSync(join(config.appDist, 'index.html'))) {
-    console.log(`  skipped: the app is not built in ${config.appDist} (npm run build -w app)`);
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
+export async function firstLoad(config: BrowserBenchConfig): Promise<void> {
+  if (!browserBenchReady(config)) return;
   const server = await startServer(config.dataDir);
   try {
     await firstLoadFigures(server.url);
