@@ -20,7 +20,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      // Graphics are not precached: each screen's images are cached the first time it shows them.
       includeAssets: ['favicon.svg', 'icons/*.png', 'assets/*.html', 'env/production/.env'],
       manifest: {
         name: 'Tavrin Dict',
@@ -51,10 +50,13 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
+        // The small control icons are precached, so every control draws offline; the large artwork
+        // of single screens is cached the first time that screen shows it.
         globPatterns: [
           '**/*.{js,css,html,wasm,webmanifest}',
           'favicon.svg',
           'icons/*.png',
+          'graphics/*.{png,svg}',
           'env/production/.env',
         ],
         runtimeCaching: [
@@ -64,7 +66,17 @@ export default defineConfig({
             options: { cacheName: 'tavrin-images', expiration: { maxEntries: 200 } },
           },
         ],
-        globIgnores: ['**/*.gz', '**/*.br', '**/*.map', '**/*.db'],
+        globIgnores: [
+          '**/*.gz',
+          '**/*.br',
+          '**/*.map',
+          '**/*.db',
+          'graphics/BG_login.png',
+          'graphics/banner.png',
+          'graphics/ai_background.png',
+          'graphics/icon_tavrin*.png',
+          'graphics/ic_blog-dict.png',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [

@@ -113,7 +113,23 @@ async function repeatVisits(url: string, runs: number): Promise<LoadFigure[]> {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
 
-function loadLines(label: string, figures: LoadFigure[], goalMs: number): string[] {
+/** What stands between each figure and its goal, as measured; printed when the goal is missed. */
+const LEFT = {
+  slow:
+    'left: the start-up opens the database before the first screen, so the SQLite WASM (~360 kB brotli) ' +
+    'and its worker (~60 kB) come first with the main bundle (~240 kB brotli, mostly Ionic components ' +
+    'and React DOM); at 400 kbit/s that is over 12 s of transfer. The goal needs the first screen ' +
+    'drawn before the database opens and the main bundle under ~100 kB.',
+  fast:
+    'left: parsing and running the main bundle (1.2 MB of JavaScript) and compiling the WASM under the ' +
+    '4× slowdown; the Ionic components of later screens still sit in the main bundle because their ' +
+    'React wrappers come in one module.',
+  repeat:
+    'left: the same script and WASM start-up as a first load, served from the service worker; ' +
+    'only the transfer is saved.',
+} as const;
+
+function loadLines(label: string, figures: LoadFigure[], goalMs: number, left: string): string[] {
   const ms = figures.map((figure) => figure.ms);
   const bytes = spread(figures.map((figure) => figure.bytes)).p50;
   const js = spread(figures.map((figure) => figure.jsBytes)).p50;
@@ -122,7 +138,7 @@ function loadLines(label: string, figures: LoadFigure[], goalMs: number): string
     `  ${label}: ${msLine(ms, `≤ ${goalMs} ms`, 0)}`,
     `    on the wire until then: ${kb(bytes)} in all, ${kb(js)} of JavaScript (budget ≤ ${JS_BUDGET_KB} kB gzip)`,
   ];
-  if (p50 > goalMs) lines.push(`    ← over the goal by ${(p50 - goalMs).toFixed(0)} ms`);
+  if (p50 > goalMs) lines.push(`    ← over the goal by ${(p50 - goalMs).toFixed(0)} ms; ${left}`);
   return lines;
 }
 
@@ -144,10 +160,12 @@ export async function firstLoadFigures(url: string): Promise<void> {
   );
   const slow: LoadFigure[] = [];
   for (let run = 0; run < SLOW_RUNS; run += 1) slow.push(await coldLoad(url, SLOW_4G));
-  for (const line of loadLines('first load, slow 4G (400 ms, 400 kbit/s)', slow, 3000)) console.log(line);
+  for (const line of loadLines('first load, slow 4G (400 ms, 400 kbit/s)', slow, 3000, LEFT.slow))
+    console.log(line);
   const fast: LoadFigure[] = [];
   for (let run = 0; run < FAST_RUNS; run += 1) fast.push(await coldLoad(url, LOOPBACK));
-  for (const line of loadLines('first load, loopback', fast, 1000)) console.log(line);
+  for (const line of loadLines('first load, loopback', fast, 1000, LEFT.fast)) console.log(line);
   const repeat = await repeatVisits(url, REPEAT_RUNS);
-  for (const line of loadLines('repeat visit (service worker, loopback)', repeat, 1000)) console.log(line);
+  for (const line of loadLines('repeat visit (service worker, loopback)', repeat, 1000, LEFT.repeat))
+    console.log(line);
 }
