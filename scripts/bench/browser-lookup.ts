@@ -187,6 +187,28 @@ async function cacheHitFigures(page: Page, cdp: CDPSession): Promise<void> {
     console.log(`    cache read (the query's round trip to the worker): ${msLine(reads, 'none set', 2)}`);
   }
   console.log(`    submit to meaning painted: ${msLine(painted, '≤ 50 ms')}${describeMisses(timings)}`);
+  if (painted.length > 0 && reads.length > 0) {
+    for (const line of cacheHitShares(spread(painted).p50, spread(reads).p50, sqlTimes)) console.log(line);
+  }
+}
+
+/** Where the time of a cache hit goes, from the p50s, and what is left when it misses its goal. */
+function cacheHitShares(paintedMs: number, readMs: number, sqlTimes: readonly number[]): string[] {
+  const sqlMs = sqlTimes.length > 0 ? spread(sqlTimes).p50 : 0;
+  const share = (ms: number): string => `${ms.toFixed(1)} ms (${Math.round((100 * ms) / paintedMs)} %)`;
+  const lines = [
+    `    shares of the p50: SQLite ${share(sqlMs)}, waiting for the main thread to take the reply ` +
+      `${share(Math.max(0, readMs - sqlMs))}, the rest (submit, building and laying out the rows, paint) ` +
+      `${share(Math.max(0, paintedMs - readMs))}`,
+  ];
+  if (paintedMs > 50) {
+    lines.push(
+      '    ← over the goal; left: the lookup empties the list before it asks the cache, so the main ' +
+        'thread draws the empty screen while the reply waits, then builds the new rows; most of both ' +
+        'is style and layout of the Ionic rows, not script.',
+    );
+  }
+  return lines;
 }
 
 async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {

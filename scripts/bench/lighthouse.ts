@@ -15,7 +15,27 @@ const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as 
 type Category = keyof typeof GOALS;
 
 interface LighthouseResult {
-  lhr: { categories: Record<string, { score: number | null } | undefined> };
+  lhr: {
+    categories: Record<
+      string,
+      { score: number | null; auditRefs: Array<{ id: string; weight: number }> } | undefined
+    >;
+    audits: Record<string, { title: string; score: number | null; displayValue?: string } | undefined>;
+  };
+}
+
+/** The weighted audits of a category that did not pass, heaviest first: what is left. */
+function failing(result: LighthouseResult, category: string): string[] {
+  const refs = result.lhr.categories[category]?.auditRefs ?? [];
+  return refs
+    .filter((ref) => ref.weight > 0)
+    .sort((a, b) => b.weight - a.weight)
+    .flatMap((ref) => {
+      const audit = result.lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 0.9) return [];
+      return [`${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`];
+    })
+    .slice(0, 4);
 }
 type Lighthouse = (
   url: string,
@@ -54,7 +74,13 @@ export async function lighthouseScores(config: BrowserBenchConfig): Promise<void
   const profile = mkdtempSync(join(tmpdir(), 'tavrin-lighthouse-'));
   const chrome = await launcher.launch({
     chromePath: findChromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run'],
+    // Chromium refuses to run as root with its sandbox; the bench machines run as root.
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
     userDataDir: profile,
   });
   try {
@@ -77,6 +103,8 @@ export async function lighthouseScores(config: BrowserBenchConfig): Promise<void
       console.log(
         `  ${category.padEnd(15)}: ${shown.padStart(3)} (goal ${GOALS[category]})${missed ? '  ← below the goal' : ''}`,
       );
+      if (missed)
+        console.log(`    left: ${failing(result, category).join('; ') || 'no single audit stands out'}`);
     }
   } finally {
     await chrome.kill();
