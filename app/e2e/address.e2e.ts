@@ -46,6 +46,21 @@ describe('the meaning screen address', () => {
     expect(await searchField(page).inputValue()).toBe('hello');
   });
 
+  it('opens the word of its address offline, from the cache', async () => {
+    const { page, context } = phone;
+    await page.goto(new URL('/search?q=hello', baseUrl).href);
+    await showsWord(page, 'hello');
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await showsWord(page, 'hello');
+      expect(await front(page).locator('.renderers-title__text').count()).toBeGreaterThan(0);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   it('follows the lookups, and the browser back steps through them with it', async () => {
     const { page } = phone;
     await page.goto(baseUrl);

@@ -13,6 +13,7 @@ import { AppShell } from './app/shell/AppShell';
 import { StartupFailure } from './app/shell/StartupFailure';
 import { startThemeSync } from './core/theme/sync';
 
+const SEARCH_PREFETCH_DELAY_MS = 3000;
 const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 
 async function main(): Promise<void> {
@@ -45,10 +46,13 @@ async function main(): Promise<void> {
         />
       </StrictMode>,
     );
+    // Well after the first screen is usable: fetched any earlier, it competes with the start-up.
     prefetchSearchScreen((work) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(work, { timeout: 2000 })
-        : setTimeout(work, 500),
+      setTimeout(
+        () =>
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work(),
+        SEARCH_PREFETCH_DELAY_MS,
+      ),
     );
     addEventListener('pagehide', (event) => {
       if (!event.persisted) void stopApp(registry);

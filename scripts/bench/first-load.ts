@@ -121,9 +121,9 @@ const LEFT = {
     'and React DOM); at 400 kbit/s that is over 12 s of transfer. The goal needs the first screen ' +
     'drawn before the database opens and the main bundle under ~100 kB.',
   fast:
-    'left: parsing and running the main bundle (1.2 MB of JavaScript) and compiling the WASM under the ' +
-    '4× slowdown; the Ionic components of later screens still sit in the main bundle because their ' +
-    'React wrappers come in one module.',
+    'left: parsing and running the main bundle (~1 MB of JavaScript: React DOM, Ionic and its overlays, ' +
+    'whose React wrappers sit in the one module the first screen needs) and compiling the WASM, all ' +
+    'under the 4× slowdown, before the database opens and the first screen is drawn.',
   repeat:
     'left: the same script and WASM start-up as a first load, served from the service worker; ' +
     'only the transfer is saved.',

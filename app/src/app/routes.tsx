@@ -122,7 +122,7 @@ export function boundRoutes(): Array<{ path: RoutePath; binding: BindingName }> 
 
 /**
  * Loads the screen of the route the app opens on, so the shell's first render shows its page
- * without a blank turn. The others load with their route, the search screen as soon as the
+ * without a blank turn. The others load with their route, the search screen a little after the
  * first screen is up, since nearly every visit goes on to a meaning.
  */
 export async function preloadScreen(path: string): Promise<void> {
