@@ -1,8 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 const brand = '#FF9326';
+
+/**
+ * The app's own component modules only define components: marked free of side effects, a screen
+ * that the start-up code reaches only through a feature's index stays out of the first bundle
+ * and loads with its route. The entry point is the one that does work when imported.
+ */
+function isScreenModule(id: string): boolean {
+  return /\/app\/src\/.*\.tsx$/.test(id) && !id.endsWith('/app/src/main.tsx');
+}
 
 export default defineConfig({
   plugins: [
@@ -10,7 +20,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'icons/*.png', 'graphics/*', 'assets/*.html', 'env/production/.env'],
+      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/*.html', 'env/production/.env'],
       manifest: {
         name: 'Tavrin Dict',
         short_name: 'Tavrin Dict',
@@ -40,8 +50,33 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}', 'env/production/.env'],
-        globIgnores: ['**/*.gz', '**/*.db'],
+        // The small control icons are precached, so every control draws offline; the large artwork
+        // of single screens is cached the first time that screen shows it.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,webmanifest}',
+          'favicon.svg',
+          'icons/*.png',
+          'graphics/*.{png,svg}',
+          'env/production/.env',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: 'tavrin-images', expiration: { maxEntries: 200 } },
+          },
+        ],
+        globIgnores: [
+          '**/*.gz',
+          '**/*.br',
+          '**/*.map',
+          '**/*.db',
+          'graphics/BG_login.png',
+          'graphics/banner.png',
+          'graphics/ai_background.png',
+          'graphics/icon_tavrin*.png',
+          'graphics/ic_blog-dict.png',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [
@@ -51,6 +86,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -58,11 +94,13 @@ export default defineConfig({
     target: 'es2022',
     // Hashed bundles live apart from the app's own pages under assets/, which must stay revalidated.
     assetsDir: 'static',
-    sourcemap: true,
+    // Maps stay in the build for debugging, unreferenced; the server does not hand them out.
+    sourcemap: 'hidden',
     rollupOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; let unused ones go.
-        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+        moduleSideEffects: (id) =>
+          !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) && !isScreenModule(id),
       },
     },
   },

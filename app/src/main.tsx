@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './main.css';
 import './core/theme/theme.css';
 import { startApp, stopApp } from './app/bootstrap';
-import { preloadScreens } from './app/routes';
+import { prefetchSearchScreen, preloadScreen } from './app/routes';
 import { createBrowserPlatform } from './core/platform/browser-platform';
 import { DatabaseInUseError } from './core/platform/db';
 import { setDocumentLanguage } from './core/platform/document';
@@ -13,11 +13,12 @@ import { AppShell } from './app/shell/AppShell';
 import { StartupFailure } from './app/shell/StartupFailure';
 import { startThemeSync } from './core/theme/sync';
 
+const SEARCH_PREFETCH_DELAY_MS = 3000;
 const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const screensLoaded = preloadScreens();
+  const screensLoaded = preloadScreen(location.pathname.replace(/(.)\/$/, '$1'));
   try {
     const started = await startApp({
       platform: createBrowserPlatform(APP_VERSION),
@@ -44,6 +45,14 @@ async function main(): Promise<void> {
           reportError={(error) => void services.firebase?.crashlytics.recordError(error, false)}
         />
       </StrictMode>,
+    );
+    // Well after the first screen is usable: fetched any earlier, it competes with the start-up.
+    prefetchSearchScreen((work) =>
+      setTimeout(
+        () =>
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work(),
+        SEARCH_PREFETCH_DELAY_MS,
+      ),
     );
     addEventListener('pagehide', (event) => {
       if (!event.persisted) void stopApp(registry);

@@ -1,11 +1,7 @@
 // The lookup journey in a real browser: a phone-sized Chromium with its CPU slowed 4×, the built
 // app and the real server on the full data. Figures are read from inside the page.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openPhone, type PhoneBrowser } from '../../app/e2e/browser';
-import type { ServerConfig } from '../../server/src/config';
-import { findChromium } from '../lib/chromium.mjs';
 import { frameRate, msLine, spread, type FrameRate } from './figures';
 import { longResult } from './long-result';
 import {
@@ -22,6 +18,7 @@ import {
 } from './page-probes';
 import { installThroughDownloadScreen, packageSizes } from './package-install';
 import { startServer } from './server-process';
+import { browserBenchReady, type BrowserBenchConfig } from './browser-ready';
 
 const CPU_SLOWDOWN = 4;
 const CACHE_READ = 'tavrin:cache-read';
@@ -69,20 +66,9 @@ const front = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 
-export type BrowserBenchConfig = Pick<ServerConfig, 'dataDir' | 'appDist'>;
-
 /** Runs the browser figures, or says why they cannot run here. */
 export async function browserLookups(config: BrowserBenchConfig): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('  skipped: no Chromium found (Debian: apt-get install chromium, or set CHROMIUM_PATH)');
-    return;
-  }
-  if (!existsSync(join(config.appDist, 'index.html'))) {
-    console.log(`  skipped: the app is not built in ${config.appDist} (npm run build -w app)`);
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
+  if (!browserBenchReady(config)) return;
   const server = await startServer(config.dataDir);
   let phone: PhoneBrowser | undefined;
   try {
@@ -199,6 +185,28 @@ async function cacheHitFigures(page: Page, cdp: CDPSession): Promise<void> {
     console.log(`    cache read (the query's round trip to the worker): ${msLine(reads, 'none set', 2)}`);
   }
   console.log(`    submit to meaning painted: ${msLine(painted, '≤ 50 ms')}${describeMisses(timings)}`);
+  if (painted.length > 0 && reads.length > 0) {
+    for (const line of cacheHitShares(spread(painted).p50, spread(reads).p50, sqlTimes)) console.log(line);
+  }
+}
+
+/** Where the time of a cache hit goes, from the p50s, and what is left when it misses its goal. */
+function cacheHitShares(paintedMs: number, readMs: number, sqlTimes: readonly number[]): string[] {
+  const sqlMs = sqlTimes.length > 0 ? spread(sqlTimes).p50 : 0;
+  const share = (ms: number): string => `${ms.toFixed(1)} ms (${Math.round((100 * ms) / paintedMs)} %)`;
+  const lines = [
+    `    shares of the p50: SQLite ${share(sqlMs)}, waiting for the main thread to take the reply ` +
+      `${share(Math.max(0, readMs - sqlMs))}, the rest (submit, building and laying out the rows, paint) ` +
+      `${share(Math.max(0, paintedMs - readMs))}`,
+  ];
+  if (paintedMs > 50) {
+    lines.push(
+      '    ← over the goal; left: the lookup empties the list before it asks the cache, so the main ' +
+        'thread draws the empty screen while the reply waits, then builds the new rows; most of both ' +
+        'is style and layout of the Ionic rows, not script.',
+    );
+  }
+  return lines;
 }
 
 async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {

@@ -12,6 +12,8 @@ import { isDataStale } from '../../server/src/data/build/orchestrator';
 import { DICTIONARY_DB_FILE } from '../../server/src/data/build/schema';
 import { dictdAvailable, GCIDE_INDEX } from './dictd';
 import { browserLookups } from './browser-lookup';
+import { firstLoad } from './first-load';
+import { lighthouseScores } from './lighthouse';
 import type { Throughput } from './load';
 import { CLIENT_THREADS, compareWithDictd, ROUNDS } from './meaning-vs-dictd';
 import { missCost } from './miss-cost';
@@ -209,6 +211,11 @@ async function main(): Promise<void> {
   console.log(
     `  ${texts} texts, ${parallel} at a time: ${seconds.toFixed(2)} s, ${failures} failed (goal 0)`,
   );
+  console.log('\n\u25b6 First load and repeat visit in the browser');
+  await firstLoad(config);
+
+  console.log('\n\u25b6 Lighthouse, mobile');
+  await lighthouseScores(config);
 
   console.log('\n\u25b6 The lookup journey in the browser');
   await browserLookups(config);

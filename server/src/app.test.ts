@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { NOT_BUILT_MESSAGE } from './app-shell/index';
@@ -9,6 +10,19 @@ afterAll(() => scratch.cleanUp());
 
 const INDEX_HTML = '<!doctype html><title>Tavrin Dict</title><div id="root"></div>';
 const BROWSER_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+const BUNDLE = `export const words = [${'"hello", '.repeat(200)}];`;
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, ...new Array<number>(600).fill(7)]);
+
+/** A file with its build-time brotli and gzip copies, as the app build writes them. */
+function precompressed(path: string, content: string | Buffer): Record<string, string | Buffer> {
+  return { [path]: content, [`${path}.br`]: brotliCompressSync(content), [`${path}.gz`]: gzipSync(content) };
+}
+
+function decoded(encoding: string | undefined, body: Buffer): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
 
 describe('a built app', () => {
   let app: FastifyInstance;
@@ -19,6 +33,10 @@ describe('a built app', () => {
       'sw.js': 'self.addEventListener("fetch", () => {});',
       'manifest.webmanifest': '{"name":"Tavrin Dict"}',
       'static/index-3f9a1c.js': 'console.log(1)',
+      'static/index-3f9a1c.js.map': '{"version":3,"sources":["../src/secret-source.ts"]}',
+      ...precompressed('static/words-77aa01.js', BUNDLE),
+      ...precompressed('static/sqlite3-5e5e5e.wasm', WASM),
+      ...precompressed('index.html', INDEX_HTML),
       'env/production/.env': 'BASE_URL=/meaning/\n',
       '.secret': 'not for the web',
     });
@@ -160,6 +178,69 @@ describe('a built app', () => {
       expect(res.statusCode).toBe(200);
       expect(String(res.headers['content-type']).startsWith(type)).toBe(true);
       expect(res.headers['cache-control']).toBe(cacheControl);
+    });
+
+    it('does not hand out source maps', async () => {
+      const res = await app.inject({ method: 'GET', url: '/static/index-3f9a1c.js.map' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('secret-source');
+    });
+
+    describe('compression', () => {
+      const FILES: Array<[string, string | Buffer, string]> = [
+        ['/static/words-77aa01.js', BUNDLE, 'application/javascript'],
+        ['/static/sqlite3-5e5e5e.wasm', WASM, 'application/wasm'],
+        ['/', INDEX_HTML, 'text/html'],
+        ['/search?q=hello', INDEX_HTML, 'text/html'],
+      ];
+      const ENCODINGS: Array<[string | undefined, string | undefined]> = [
+        ['br', 'br'],
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0.1, gzip;q=0.9', 'gzip'],
+        ['identity', undefined],
+        [undefined, undefined],
+      ];
+      const cases = FILES.flatMap(([url, content, type]) =>
+        ENCODINGS.map(([accept, encoding]) => ({ url, content, type, accept, encoding })),
+      );
+
+      it.each(cases)(
+        '$url with Accept-Encoding $accept comes back as $encoding',
+        async ({ url, content, type, accept, encoding }) => {
+          const res = await app.inject({
+            method: 'GET',
+            url,
+            headers: accept === undefined ? {} : { 'accept-encoding': accept },
+          });
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(String(res.headers['content-type']).startsWith(type)).toBe(true);
+          expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+          expect(decoded(encoding, res.rawPayload)).toEqual(Buffer.from(content));
+        },
+      );
+
+      it('keeps the caching rule of the file, not of its compressed copy', async () => {
+        const bundle = await app.inject({
+          method: 'GET',
+          url: '/static/words-77aa01.js',
+          headers: { 'accept-encoding': 'br' },
+        });
+        expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+        expect(page.headers['cache-control']).toBe('no-cache');
+      });
+
+      it('sends a file without a compressed copy as it is', async () => {
+        const res = await app.inject({
+          method: 'GET',
+          url: '/static/index-3f9a1c.js',
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
+        expect(res.headers['content-encoding']).toBeUndefined();
+        expect(res.body).toBe('console.log(1)');
+      });
     });
 
     it('does not serve files outside the build', async () => {

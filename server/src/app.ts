@@ -4,6 +4,7 @@ import { appShell, appShellFallback } from './app-shell/index';
 import type { ServerConfig } from './config';
 import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
+import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
 import { connectivityProbe, health } from './http/health';
@@ -51,8 +52,9 @@ export interface BuildOptions {
  *    (answers written before Fastify has a request take the same headers from `raw-errors`);
  * 2. the per-address connection cap, service health, error and not-found handling — before any
  *    route, so every route inherits them;
- * 3. health, 4. the connectivity probe, 5. telemetry;
- * 6. the dictionary services (`SERVICES`);
+ * 3. health, 4. the connectivity probe;
+ * 5. telemetry and 6. the dictionary services (`SERVICES`), in one context that compresses
+ *    their JSON answers above a threshold;
  * 7. the app shell: static files with the catch-all route, and the client-route fallback;
  * 8. the shared language analysers, built in the background once the server is ready.
  * The server is returned unstarted: the caller may add routes, then `listen` or `inject`.
@@ -93,14 +95,18 @@ export async function buildServer(
   installErrorHandling(app, appShellFallback(config.appDist));
   await app.register(health);
   await app.register(connectivityProbe);
-  await app.register(telemetry, {
-    prefix: routePrefix(SERVICE_PREFIXES.telemetry),
-    dataDir: config.dataDir,
-    limits: config.telemetry,
+  // One context for the services, so their JSON is compressed and the static files are not.
+  await app.register(async (services) => {
+    await compressAnswers(services);
+    await services.register(telemetry, {
+      prefix: routePrefix(SERVICE_PREFIXES.telemetry),
+      dataDir: config.dataDir,
+      limits: config.telemetry,
+    });
+    for (const { service, plugin } of options.services ?? SERVICES) {
+      await services.register(plugin, { prefix: routePrefix(SERVICE_PREFIXES[service]), config });
+    }
   });
-  for (const { service, plugin } of options.services ?? SERVICES) {
-    await app.register(plugin, { prefix: routePrefix(SERVICE_PREFIXES[service]), config });
-  }
   await app.register(appShell, { appDist: config.appDist });
   await app.register(preloadAnalysers, { enabled: config.preloadAnalysers });
 

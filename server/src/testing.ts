@@ -14,7 +14,7 @@ export class Scratch {
   }
 
   /** A built app in miniature: path → content. */
-  appDist(files: Readonly<Record<string, string>>): string {
+  appDist(files: Readonly<Record<string, string | Buffer>>): string {
     const root = this.dir('dist');
     for (const [path, content] of Object.entries(files)) {
       const file = join(root, path);

@@ -44,7 +44,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     path: ROUTE_PATHS.home,
     title: { text: 'Tavrin Dict' },
     binding: 'home',
-    screen: screen(async () => (await import('../features/home')).PhoneHome),
+    screen: screen(async () => (await import('../features/home/presentation/PhoneHome')).PhoneHome),
   },
   {
     path: ROUTE_PATHS.signIn,
@@ -71,15 +71,15 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.speech,
     title: { key: 'settings_speech' },
-    screen: screen(async () => (await import('../features/speech')).SpeechPage),
+    screen: screen(async () => (await import('../features/speech/presentation/SpeechPage')).SpeechPage),
   },
   {
     path: ROUTE_PATHS.history,
     title: { key: 'history_title' },
     screen: screen(async () => {
       const [{ HistoryPage }, { SearchPageController }] = await Promise.all([
-        import('../history'),
-        import('../lookup'),
+        import('../history/HistoryPage'),
+        import('../lookup/search-page-controller'),
       ]);
       // History rows open meanings and sentences through the search screen, which sits above history.
       return function HistoryScreen() {
@@ -90,17 +90,17 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.favorite,
     title: { key: 'favorite_title' },
-    screen: screen(async () => (await import('../favorite')).FavoritePage),
+    screen: screen(async () => (await import('../favorite/FavoritePage')).FavoritePage),
   },
   {
     path: ROUTE_PATHS.child,
     title: { key: 'favorite_title' },
-    screen: screen(async () => (await import('../favorite')).ChildPage),
+    screen: screen(async () => (await import('../favorite/ChildPage')).ChildPage),
   },
   {
     path: ROUTE_PATHS.move,
     title: { key: 'fav_move_to' },
-    screen: screen(async () => (await import('../favorite')).MovePage),
+    screen: screen(async () => (await import('../favorite/MovePage')).MovePage),
   },
   {
     path: ROUTE_PATHS.download,
@@ -112,7 +112,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.language,
     title: { key: 'language_title' },
-    screen: screen(async () => (await import('../lookup')).LanguagePage),
+    screen: screen(async () => (await import('../lookup/LanguagePage')).LanguagePage),
   },
   {
     path: ROUTE_PATHS.sorvekSettings,
@@ -125,8 +125,8 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'common_search' },
     screen: screen(async () => {
       const [{ SearchPage }, { MeaningPage }, { SorvekPage }] = await Promise.all([
-        import('../lookup'),
-        import('../meaning'),
+        import('../lookup/SearchPage'),
+        import('../meaning/MeaningPage'),
         import('../sorvek'),
       ]);
       return function SearchScreen() {
@@ -142,9 +142,15 @@ export function boundRoutes(): Array<{ path: RoutePath; binding: BindingName }> 
 }
 
 /**
- * Loads every route's screen, so the shell's first render shows its page without a blank turn.
- * The screens' modules are in the start-up bundle already, so this settles within microtasks.
+ * Loads the screen of the route the app opens on, so the shell's first render shows its page
+ * without a blank turn. The others load with their route, the search screen a little after the
+ * first screen is up, since nearly every visit goes on to a meaning.
  */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(ROUTES.map((route) => route.screen?.preload()));
+export async function preloadScreen(path: string): Promise<void> {
+  await ROUTES.find((route) => route.path === path)?.screen?.preload();
+}
+
+/** Fetches the search screen ahead of its first use, once the browser has nothing else to do. */
+export function prefetchSearchScreen(schedule: (work: () => void) => void): void {
+  schedule(() => void preloadScreen(ROUTE_PATHS.search));
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonInput } from '../core/widgets/controls/input';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ToastServiceToken } from '../core/bindings/tokens';

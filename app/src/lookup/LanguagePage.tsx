@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonToggle } from '../core/widgets/controls/toggle';
 import { observer } from 'mobx-react-lite';
 import { useTranslator } from '../core/l10n/translate';
 import { useRegistered } from '../core/shell/registry-context';

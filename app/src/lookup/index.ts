@@ -5,6 +5,7 @@ export {
   type SearchPageDeps,
   type SorvekScreen,
 } from './search-page-controller';
+export { MeaningAddressController, meaningAddress, wordInAddress } from './meaning-address';
 export { LanguageController, filterByLanguage } from './language-controller';
 export { MeaningUtilController } from './meaning-util-controller';
 export { MeaningController, type MeaningControllerDeps, type TapHandler } from './meaning-controller';

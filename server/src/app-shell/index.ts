@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import { ErrorBodySchema, sendError, type UnknownRouteFallback } from '../http/errors';
@@ -25,6 +25,11 @@ export function cacheControlFor(relativePath: string): string {
   return path.startsWith('static/') ? IMMUTABLE : REVALIDATE;
 }
 
+/** Source maps stay with the build for whoever debugs it; the public gets the bundles alone. */
+export function isServedAsset(path: string): boolean {
+  return !path.toLowerCase().endsWith('.map');
+}
+
 function requestPath(request: FastifyRequest): string {
   const url = request.raw.url ?? request.url;
   const query = url.indexOf('?');
@@ -42,9 +47,8 @@ export function appShellFallback(appDist: string): UnknownRouteFallback {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     if (!isAppPage(requestPath(request))) return false;
 
-    let page: Buffer;
     try {
-      page = await readFile(indexFile);
+      await access(indexFile);
     } catch {
       await reply
         .code(503)
@@ -53,7 +57,8 @@ export function appShellFallback(appDist: string): UnknownRouteFallback {
         .send(NOT_BUILT_MESSAGE);
       return true;
     }
-    await reply.code(200).header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(page);
+    // Through the static files, so the page goes out in its precompressed form like "/" does.
+    await reply.code(200).sendFile(INDEX);
     return true;
   };
 }
@@ -74,6 +79,9 @@ export const appShell: FastifyPluginAsyncTypebox<AppShellOptions> = async (app, 
     wildcard: true,
     redirect: false,
     dotfiles: 'ignore',
+    // "name.br" and "name.gz" beside a file are sent to clients that accept them, with Vary.
+    preCompressed: true,
+    allowedPath: (pathName) => isServedAsset(pathName),
     setHeaders: (reply, path) => {
       const relative = path.startsWith(options.appDist) ? path.slice(options.appDist.length) : path;
       reply.header('cache-control', cacheControlFor(relative));

@@ -5,6 +5,7 @@ import type { AppLocale } from '../../core/l10n/locale';
 import type { Translator } from '../../core/l10n/translate';
 import type { TranslationKey } from '../../core/l10n/translations';
 import type { AppPlatform } from '../../core/platform/app-platform';
+import { afterNextFrame } from '../../core/platform/frame';
 import type { FirebaseApp } from '../../core/platform/firebase/platform';
 import type { KvStore } from '../../core/platform/kv/store';
 import { BOX_DEFAULT, BOX_LANGUAGE, BOX_SETTINGS } from '../../core/platform/kv/types';
@@ -35,6 +36,7 @@ import {
   MeaningProvider,
   MeaningUtilController,
   SearchPageController,
+  MeaningAddressController,
   SuggestionProvider,
 } from '../../lookup';
 import {
@@ -521,6 +523,18 @@ export class MainBinding implements Binding {
         searchBars: new AppSearchBars(registry),
       }),
     );
+
+    // Outside the fixed order and the registry: it follows the screens and nothing asks for it.
+    // The word of the address the app opened on is looked up once the first frame is drawn.
+    const address = new MeaningAddressController({
+      navigator,
+      lookups: meaning,
+      page: searchPage,
+      address: platform.pageAddress,
+      setTitle: (title) => platform.setTitle?.(title),
+    });
+    address.onInit();
+    afterNextFrame(() => address.onReady());
 
     // Last: from here on, text pushed by the native side can start a lookup.
     setUpAppApi(

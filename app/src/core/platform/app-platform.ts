@@ -11,7 +11,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { AudioPlayer } from './audio';
 import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
-import type { BackHistory } from './history-guard';
+import type { BackHistory, PageAddress } from './history-guard';
 import type { DeviceStorage } from './device-storage';
 import type { DictionaryFileStore } from './dictionary-files';
 import type { BackgroundDownloader } from './downloader';
@@ -42,6 +42,10 @@ export interface AppPlatform {
   lifecycle: AppLifecycle;
   /** Where the system back gesture arrives as a history back; absent where there is no history. */
   backHistory?: BackHistory;
+  /** The address bar, where screens keep what a reload must open again; absent without one. */
+  pageAddress?: PageAddress;
+  /** Names the page in the tab, the task switcher and the browser's history. */
+  setTitle?(title: string): void;
   firebase: FirebasePlatform;
   /** The device's text-to-speech engine. */
   speechEngine: SpeechEngine;

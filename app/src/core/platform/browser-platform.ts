@@ -13,6 +13,7 @@ import { BrowserAppLifecycle } from './lifecycle';
 import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
+import { setDocumentTitle } from './document';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
@@ -27,6 +28,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
   const { messenger } = startWebNativeHost({ suggestions: offlineSuggestions });
   const databases = browserDatabaseAccess();
   const dictionaryFolder = new OpfsDownloadFolder(DICTIONARY_FOLDER);
+  const history = new HistoryGuard(window);
   return {
     kvBackend: typeof indexedDB === 'undefined' ? new MemoryKvBackend() : new IndexedDbKvBackend(),
     kvChannel: typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastKvChannel(),
@@ -50,7 +52,9 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     messenger,
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
-    backHistory: new HistoryGuard(window),
+    backHistory: history,
+    pageAddress: history,
+    setTitle: setDocumentTitle,
     firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),

@@ -34,6 +34,11 @@ export class FakeSessionHistory implements GuardWindow {
     Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index]!.state });
   }
 
+  get location(): { search: string } {
+    const query = this.url.indexOf('?');
+    return { search: query === -1 ? '' : this.url.slice(query) };
+  }
+
   get url(): string {
     return this.entries[this.index]!.url;
   }

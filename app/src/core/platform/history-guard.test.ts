@@ -62,9 +62,11 @@ describe('HistoryGuard', () => {
       history: {
         state: { [`tavrinBackGuard`]: true },
         pushState: () => undefined,
+        replaceState: () => undefined,
         back: () => undefined,
         forward: () => undefined,
       },
+      location: { search: '' },
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     };
@@ -76,5 +78,65 @@ describe('HistoryGuard', () => {
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(600);
     expect(ran).toEqual(['push']);
+  });
+
+  describe('the address it shows', () => {
+    it('tells the query the page was opened with', () => {
+      const session = new FakeSessionHistory();
+      session.entries[0]!.url = '/search?q=hello%20world';
+      expect(new HistoryGuard(session).openedWith).toBe('?q=hello%20world');
+    });
+
+    it('rewrites the entry in front, keeping the router state, with nothing pushed or heard', async () => {
+      const { session, guard, routerHeard } = guarded();
+      guard.show('/search?q=cat');
+      await settle();
+      expect(session.urls).toEqual(['[/search?q=cat]']);
+      expect(session.history.state).toEqual({ key: 'home', idx: 0 });
+      expect(session.pushes).toBe(0);
+      expect(routerHeard).toEqual([]);
+    });
+
+    it('the guard copy carries the address shown', async () => {
+      const { session, guard } = guarded();
+      guard.show('/search?q=cat');
+      guard.arm();
+      await settle();
+      expect(session.urls).toEqual(['/search?q=cat', '[/search?q=cat]']);
+    });
+
+    it('after a handled back the entry in front shows the word stepped back to', async () => {
+      const { session, guard } = guarded();
+      const words = ['one', 'two', 'three'];
+      guard.arm();
+      for (const word of words) guard.show(`/search?q=${word}`);
+      await settle();
+      // The screen's back action: the lookup stack steps back, then the guard stands again.
+      guard.start(() => {
+        words.pop();
+        guard.show(`/search?q=${words.at(-1)}`);
+        guard.reenter();
+      });
+      session.userBack();
+      await settle();
+      expect(guard.onGuard).toBe(true);
+      expect(session.urls).toEqual(['/search?q=two', '[/search?q=two]']);
+      session.userBack();
+      await settle();
+      expect(session.urls).toEqual(['/search?q=one', '[/search?q=one]']);
+    });
+
+    it('leaves the address to the router once the screen stops showing one', async () => {
+      const { session, guard } = guarded();
+      guard.arm();
+      guard.show('/search?q=cat');
+      guard.show(undefined);
+      guard.release();
+      await settle();
+      session.history.pushState({ key: 'next', idx: 1 }, '', '/settings');
+      await settle();
+      // The entry below the guard keeps its own address: landing there wrote nothing.
+      expect(session.urls).toEqual(['/', '[/settings]']);
+    });
   });
 });

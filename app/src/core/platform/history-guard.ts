@@ -13,13 +13,15 @@
 /** The part of `window.history` the guard uses. */
 export interface GuardHistory {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
   forward(): void;
 }
 
 export interface GuardWindow {
   readonly history: GuardHistory;
+  readonly location: { readonly search: string };
   addEventListener(
     type: 'popstate',
     listener: (event: Event) => void,
@@ -52,6 +54,20 @@ export interface BackHistory {
   afterPending(work: () => void): void;
 }
 
+/**
+ * What the address bar shows for a screen whose state the router does not carry (the word on
+ * the meaning screen), so a reload, a restored tab or a shared link opens it again.
+ */
+export interface PageAddress {
+  /** The query of the address the page was opened with ("?q=hello"), or "". */
+  readonly openedWith: string;
+  /**
+   * Shows `path` (path and query) for the entry in front without a navigation, and keeps it
+   * there through the guard's own steps; undefined leaves every later entry to the router.
+   */
+  show(path: string | undefined): void;
+}
+
 const MARK = 'tavrinBackGuard';
 /** A traversal the browser never reports (no entry in that direction) must not stall the queue. */
 const SILENT_STEP_LIMIT_MS = 1000;
@@ -73,8 +89,10 @@ function sameEntry(a: unknown, b: unknown): boolean {
   return left?.key === right?.key && left?.idx === right?.idx;
 }
 
-export class HistoryGuard implements BackHistory {
+export class HistoryGuard implements BackHistory, PageAddress {
+  readonly openedWith: string;
   private last: unknown;
+  private address: string | undefined;
   private silent: (() => void) | undefined;
   private readonly steps: Step[] = [];
   private running = false;
@@ -82,6 +100,7 @@ export class HistoryGuard implements BackHistory {
 
   constructor(private readonly window: GuardWindow) {
     this.last = window.history.state;
+    this.openedWith = window.location.search;
   }
 
   start(consumed: () => void): () => void {
@@ -104,9 +123,15 @@ export class HistoryGuard implements BackHistory {
     this.enqueue(() => {
       const { history } = this.window;
       if (isGuard(history.state)) return;
-      history.pushState({ ...fields(history.state), [MARK]: true }, '');
+      history.pushState({ ...fields(history.state), [MARK]: true }, '', this.address);
       this.last = history.state;
     });
+  }
+
+  // Queued, so it lands on the entry that is in front once the steps before it are done.
+  show(path: string | undefined): void {
+    this.address = path;
+    this.enqueue(() => this.writeAddress());
   }
 
   release(): void {
@@ -147,11 +172,19 @@ export class HistoryGuard implements BackHistory {
         clearTimeout(timer);
         this.silent = undefined;
         this.last = this.window.history.state;
+        // The entry stepped onto may hold the address of an earlier word.
+        this.writeAddress();
         resolve();
       };
       this.silent = done;
       traverse();
     });
+  }
+
+  private writeAddress(): void {
+    if (this.address === undefined) return;
+    const { history } = this.window;
+    history.replaceState(history.state, '', this.address);
   }
 
   private enqueue(step: Step): void {

@@ -1,12 +1,6 @@
-import {
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonRange } from '../../../core/widgets/controls/range';
+import { IonSelect, IonSelectOption } from '../../../core/widgets/controls/select';
 import { observer } from 'mobx-react-lite';
 import { useRegistered } from '../../../core/shell/registry-context';
 import { useTranslator, type Translator } from '../../../core/l10n/translate';

@@ -1,0 +1,90 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser';
+import { front, settled } from './screen';
+
+const baseUrl = inject('baseUrl');
+
+const appBarTitle = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
+const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
+const address = (page: Page): string => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+async function showsWord(page: Page, word: string): Promise<void> {
+  await expect.poll(() => appBarTitle(page)).toBe(word);
+  await settled(page);
+  await expect.poll(() => address(page)).toBe(`/search?q=${encodeURIComponent(word)}`);
+  await expect.poll(() => page.title()).toBe(`${word} – Tavrin Dict`);
+}
+
+async function lookUp(page: Page, word: string): Promise<void> {
+  await searchField(page).click();
+  await searchField(page).fill(word);
+  await searchField(page).press('Enter');
+  await showsWord(page, word);
+}
+
+describe('the meaning screen address', () => {
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('opens the word of a link, and again on reload', async () => {
+    const { page } = phone;
+    await page.goto(new URL('/search?q=hello', baseUrl).href);
+    await showsWord(page, 'hello');
+    expect(await front(page).locator('.renderers-title__text').count()).toBeGreaterThan(0);
+    await page.reload();
+    await showsWord(page, 'hello');
+    expect(await searchField(page).inputValue()).toBe('hello');
+  });
+
+  it('opens the word of its address offline, from the cache', async () => {
+    const { page, context } = phone;
+    await page.goto(new URL('/search?q=hello', baseUrl).href);
+    await showsWord(page, 'hello');
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await showsWord(page, 'hello');
+      expect(await front(page).locator('.renderers-title__text').count()).toBeGreaterThan(0);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('follows the lookups, and the browser back steps through them with it', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await expect.poll(() => page.title()).toBe('Tavrin Dict');
+    await lookUp(page, 'hello');
+    await front(page).getByRole('link', { name: 'hullo', exact: true }).first().click();
+    await showsWord(page, 'hullo');
+    await lookUp(page, 'abandon');
+
+    await page.goBack();
+    await showsWord(page, 'hullo');
+    // A reload after stepping back opens the word stepped back to.
+    await page.reload();
+    await showsWord(page, 'hullo');
+  });
+
+  it('leaves the word behind with the meaning screen', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await lookUp(page, 'hello');
+    await page.goBack();
+    await expect.poll(() => appBarTitle(page)).toBe('Tavrin Dict');
+    await expect.poll(() => address(page)).toBe('/');
+    await expect.poll(() => page.title()).toBe('Tavrin Dict');
+    expect(phone.errors).toEqual([]);
+  });
+});

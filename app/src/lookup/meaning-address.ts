@@ -1,0 +1,82 @@
+import { reaction } from 'mobx';
+import type { PageAddress } from '../core/platform/history-guard';
+import type { Lifecycle } from '../core/registry';
+import { SEARCH_ROUTE } from '../core/route-paths';
+
+const APP_NAME = 'Tavrin Dict';
+/** The query field of the meaning screen's address that holds the word. */
+export const WORD_FIELD = 'q';
+
+/** The meaning screen's address for `word`: "/search?q=hello", or "/search" with no word. */
+export function meaningAddress(word: string): string {
+  if (word === '') return SEARCH_ROUTE;
+  return `${SEARCH_ROUTE}?${new URLSearchParams({ [WORD_FIELD]: word }).toString()}`;
+}
+
+/** The word an address query ("?q=hello") names, trimmed; "" when it names none. */
+export function wordInAddress(query: string): string {
+  return (new URLSearchParams(query).get(WORD_FIELD) ?? '').trim();
+}
+
+/** The page title while `word` is on the meaning screen; the app's name alone without one. */
+export function meaningTitle(word: string): string {
+  return word === '' ? APP_NAME : `${word} – ${APP_NAME}`;
+}
+
+export interface MeaningAddressDeps {
+  /** Observable: the route in front. */
+  navigator: { readonly current: string };
+  /** Observable: the current word of the lookup stack. */
+  lookups: { readonly lasted: string };
+  /** Observable: which mode the search screen shows. */
+  page: { readonly isMeaning: boolean; goToMeaning(text?: string): void };
+  address?: PageAddress;
+  setTitle?(title: string): void;
+}
+
+/**
+ * Keeps the word of the meaning screen in the page's address and title, and opens the word of
+ * the address the app started on. The lookup stack itself stays the app's: the browser's back
+ * reaches it through the search screen's back action, so the address only follows it.
+ */
+export class MeaningAddressController implements Lifecycle {
+  private stop: (() => void) | undefined;
+  private readonly openedWith: string;
+
+  constructor(private readonly deps: MeaningAddressDeps) {
+    this.openedWith =
+      deps.navigator.current === SEARCH_ROUTE ? wordInAddress(deps.address?.openedWith ?? '') : '';
+  }
+
+  onInit(): void {
+    this.stop = reaction(
+      () => this.shown(),
+      (shown) => this.show(shown),
+    );
+  }
+
+  /** After the first frame, when the search screen and its bar are there to look the word up. */
+  onReady(): void {
+    if (this.openedWith !== '' && this.deps.lookups.lasted === '')
+      this.deps.page.goToMeaning(this.openedWith);
+  }
+
+  onClose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  /** The address and title for the screen in front; undefined address: the router's own. */
+  private shown(): { path: string | undefined; title: string } {
+    const { navigator, lookups, page } = this.deps;
+    if (navigator.current !== SEARCH_ROUTE) return { path: undefined, title: APP_NAME };
+    // The reading aid's mode keeps the address of the word it was entered from.
+    if (!page.isMeaning) return { path: meaningAddress(lookups.lasted), title: APP_NAME };
+    return { path: meaningAddress(lookups.lasted), title: meaningTitle(lookups.lasted) };
+  }
+
+  private show({ path, title }: { path: string | undefined; title: string }): void {
+    this.deps.address?.show(path);
+    this.deps.setTitle?.(title);
+  }
+}
