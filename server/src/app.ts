@@ -18,6 +18,9 @@ import { routePrefix, SERVICE_PREFIXES } from './services';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
+import { blog } from './blog/index';
+import { life } from './life/index';
+import { wordOfTheDay } from './wotd/index';
 import { logFailure } from './http/log-failure';
 
 /**
@@ -30,6 +33,9 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'meaning', plugin: strokes },
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },
+  { service: 'blog', plugin: blog },
+  { service: 'life', plugin: life },
+  { service: 'wordOfTheDay', plugin: wordOfTheDay },
 ];
 
 export interface BuildOptions {
