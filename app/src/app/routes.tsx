@@ -49,13 +49,60 @@ export const ROUTES: readonly RouteDefinition[] = [
   { path: ROUTE_PATHS.signIn, title: { key: 'auth_login' } },
   { path: ROUTE_PATHS.forgot, title: { key: 'auth_forgot_password' } },
   { path: ROUTE_PATHS.signUp, title: { key: 'auth_create_account' } },
-  { path: ROUTE_PATHS.settings, title: { key: 'settings_title' }, binding: 'settings' },
-  { path: ROUTE_PATHS.followUs, title: { key: 'follow_title' } },
-  { path: ROUTE_PATHS.about, title: { key: 'about_title' } },
-  { path: ROUTE_PATHS.report, title: { key: 'report_title' } },
-  { path: ROUTE_PATHS.mail, title: { key: 'settings_report' } },
-  { path: ROUTE_PATHS.font, title: { key: 'font_title' } },
-  { path: ROUTE_PATHS.theme, title: { key: 'settings_theme' } },
+  {
+    path: ROUTE_PATHS.settings,
+    title: { key: 'settings_title' },
+    binding: 'settings',
+    screen: screen(async () => (await import('../features/settings')).SettingsPage),
+  },
+  {
+    path: ROUTE_PATHS.followUs,
+    title: { key: 'follow_title' },
+    screen: screen(async () => (await import('../features/follow')).FollowUsPage),
+  },
+  {
+    path: ROUTE_PATHS.about,
+    title: { key: 'about_title' },
+    screen: screen(async () => {
+      const { AboutPage, SupportPagesToken } = await import('../features/settings');
+      return function AboutScreen() {
+        const support = useRegistered(SupportPagesToken);
+        return (
+          <AboutPage
+            appVersion={support.appVersion}
+            aboutUrl={support.aboutUrl}
+            reachable={support.reachable}
+          />
+        );
+      };
+    }),
+  },
+  {
+    path: ROUTE_PATHS.report,
+    title: { key: 'report_title' },
+    screen: screen(async () => (await import('../features/settings')).ReportPage),
+  },
+  {
+    path: ROUTE_PATHS.mail,
+    title: { key: 'settings_report' },
+    screen: screen(async () => {
+      const { MailPage, SupportPagesToken } = await import('../features/settings');
+      return function MailScreen() {
+        const support = useRegistered(SupportPagesToken);
+        return <MailPage createController={support.createMailController} openMail={support.openMail} />;
+      };
+    }),
+  },
+  {
+    path: ROUTE_PATHS.font,
+    title: { key: 'font_title' },
+    screen: screen(async () => (await import('../features/font')).FontPage),
+  },
+  {
+    path: ROUTE_PATHS.theme,
+    title: { key: 'settings_theme' },
+    screen: screen(async () => (await import('../features/settings')).ThemePage),
+  },
   {
     path: ROUTE_PATHS.speech,
     title: { key: 'settings_speech' },
@@ -92,24 +139,33 @@ export const ROUTES: readonly RouteDefinition[] = [
   },
   { path: ROUTE_PATHS.download, title: { key: 'download_title' } },
   { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
-  { path: ROUTE_PATHS.manage, title: { key: 'manage_title' } },
+  {
+    path: ROUTE_PATHS.manage,
+    title: { key: 'manage_title' },
+    screen: screen(async () => (await import('../features/settings')).ManagePage),
+  },
   {
     path: ROUTE_PATHS.language,
     title: { key: 'language_title' },
     screen: screen(async () => (await import('../lookup')).LanguagePage),
   },
   { path: ROUTE_PATHS.sorvekSettings, title: { key: 'sorvek_settings_title' } },
-  { path: ROUTE_PATHS.appLanguage, title: { key: 'settings_app_language' } },
+  {
+    path: ROUTE_PATHS.appLanguage,
+    title: { key: 'settings_app_language' },
+    screen: screen(async () => (await import('../features/settings')).AppLanguagePage),
+  },
   {
     path: ROUTE_PATHS.search,
     title: { key: 'common_search' },
     screen: screen(async () => {
-      const [{ SearchPage }, { MeaningPage }] = await Promise.all([
+      const [{ SearchPage }, { MeaningPage }, { Promotions }] = await Promise.all([
         import('../lookup'),
         import('../meaning'),
+        import('./shell/Promotions'),
       ]);
       return function SearchScreen() {
-        return <SearchPage meaning={<MeaningPage />} />;
+        return <SearchPage meaning={<MeaningPage promotions={<Promotions />} />} />;
       };
     }),
   },

@@ -14,6 +14,7 @@ import { LaterOfflineSuggestions, startWebNativeHost } from './native-host';
 import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
 import { browserDeviceStorage } from './device-storage';
+import { KICKERS_RATE_DEFAULTS } from '../telemetry/kickers-rates';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 
@@ -34,7 +35,11 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserAppLifecycle(),
     backHistory: new HistoryGuard(window),
-    firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
+    firebase: new FirebasePlatform(
+      (options) => new HttpTelemetrySink(options.databaseURL),
+      appVersion,
+      KICKERS_RATE_DEFAULTS,
+    ),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),

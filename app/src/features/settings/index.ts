@@ -43,6 +43,7 @@ export { ManagePage } from './presentation/ManagePage';
 export { ReportPage } from './presentation/ReportPage';
 export { MailPage, type MailPageProps } from './presentation/MailPage';
 export { AboutPage, type AboutPageProps } from './presentation/AboutPage';
+export { SupportPagesToken, type SupportPages } from './presentation/support-pages';
 export { SettingsItemTile } from './presentation/SettingsItemTile';
 export { SettingsAction, SettingsIconStyle, settingsMenu, type SettingsItem } from './domain/settings-item';
 

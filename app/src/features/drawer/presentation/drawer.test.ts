@@ -166,7 +166,7 @@ describe('AppDrawerController', () => {
       'https://img.test/nok.png',
     ]);
 
-    session.change({ display_name: 3 });
+    session.change({ display_name: 3 } as unknown as UserRecord);
     await settle();
     expect([controller.isLoggedIn, controller.displayName, controller.pictureUrl]).toEqual([true, '', '']);
 
