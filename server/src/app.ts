@@ -21,6 +21,7 @@ import { tts } from './tts/index';
 import { blog } from './blog/index';
 import { life } from './life/index';
 import { wordOfTheDay } from './wotd/index';
+import { site } from './site/index';
 import { logFailure } from './http/log-failure';
 
 /**
@@ -36,6 +37,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'blog', plugin: blog },
   { service: 'life', plugin: life },
   { service: 'wordOfTheDay', plugin: wordOfTheDay },
+  { service: 'site', plugin: site },
 ];
 
 export interface BuildOptions {
