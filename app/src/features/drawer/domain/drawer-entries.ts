@@ -14,7 +14,7 @@ export type DrawerEntryId =
 export interface DrawerRow {
   kind: 'row';
   id: DrawerEntryId;
-  /** The graphic's name under graphics/. */
+  /** The graphic under graphics/: a PNG's name, or a file name with its extension. */
   icon: string;
   /** A translation key, or a fixed name. */
   title: string;
@@ -42,7 +42,7 @@ export function drawerEntries(state: DrawerState): DrawerEntry[] {
     ...(state.offlineDictionaries ? [row('offlineDictionaries', 'icon_dict', 'settings_offline_dicts')] : []),
     divider('after-words'),
     row('wordGame', 'ic_word_game', 'drawer_word_game'),
-    row('hangman', 'hangman', 'hangman_online'),
+    row('hangman', 'hangman.svg', 'hangman_online'),
     row('followUs', 'icon_contact', 'drawer_follow_us'),
     divider('after-more'),
     row('settings', 'ic_setting', 'settings_title'),

@@ -69,3 +69,8 @@ export function formatBytes(bytes: number): string {
   const digits = unit === 0 || value >= 100 ? 0 : 1;
   return `${value.toFixed(digits)} ${units[unit]}`;
 }
+
+/** "100 (Default)" for the default, "500 " for the others: the number, a space, the suffix for 100 only. */
+export function historyLimitLabel(limit: number, defaultSuffix: string): string {
+  return `${limit} ${limit === DEFAULT_HISTORY_LIMIT ? defaultSuffix : ''}`;
+}

@@ -6,14 +6,9 @@ import type { TranslationKey } from '../../../core/l10n/translations';
 import { useRegistered } from '../../../core/shell/registry-context';
 import { TitledPage } from '../../../core/widgets/TitledPage';
 import { TitleListTile } from '../../../core/widgets/TitleListTile';
-import { DEFAULT_HISTORY_LIMIT, formatBytes, type StoredDataFacts } from '../domain/manage';
+import { formatBytes, historyLimitLabel, type StoredDataFacts } from '../domain/manage';
 import { ManageController } from './manage-controller';
 import './ManagePage.css';
-
-/** "100 (Default)" for the default, "500 " for the others. */
-export function historyLimitLabel(limit: number, translator: Translator): string {
-  return `${limit} ${limit === DEFAULT_HISTORY_LIMIT ? translator.tr('manage_default_suffix') : ''}`;
-}
 
 function factRows(stored: StoredDataFacts, translator: Translator): Array<{ key: string; text: string }> {
   const rows: Array<{ key: TranslationKey; params: Record<string, string | number> }> = [
@@ -68,7 +63,7 @@ export const ManagePage = observer(function ManagePage() {
           >
             {controller.historyLimitChoices.map((limit) => (
               <IonSelectOption key={limit} value={limit}>
-                {historyLimitLabel(limit, translator)}
+                {historyLimitLabel(limit, translator.tr('manage_default_suffix'))}
               </IonSelectOption>
             ))}
           </IonSelect>
