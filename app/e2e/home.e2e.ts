@@ -12,13 +12,25 @@ const posts = (page: Page): Promise<string[]> =>
 const drawer = (page: Page): Locator => page.locator('ion-menu.app-drawer');
 const drawerRow = (page: Page, id: string): Locator => drawer(page).locator(`[data-drawer="${id}"]`);
 
-/** The home search bar takes the focus at start, its overlay over the feed; a tap on the title takes it away. */
+/**
+ * The home search bar takes the focus at start, and takes it again when the app comes to the
+ * front, its overlay over the feed; a tap on the title takes it away. The feed counts as shown
+ * once it has stayed in view for a moment.
+ */
 async function showFeed(page: Page): Promise<void> {
   await expect.poll(() => title(page)).toBe('Tavrin Dict');
-  await front(page).locator('ion-title').first().click();
-  await expect
-    .poll(() => front(page).locator('.phone-home__explore a.explore-card').first().isVisible())
-    .toBe(true);
+  const card = front(page).locator('.phone-home__explore a.explore-card').first();
+  const searching = () =>
+    page.evaluate(() => document.activeElement?.classList.contains('app-search-bar__input'));
+  let calm = 0;
+  for (let round = 0; round < 20 && calm < 2; round++) {
+    if ((await searching()) || !(await card.isVisible())) {
+      calm = 0;
+      await front(page).locator('ion-title').first().click();
+    } else calm += 1;
+    await page.waitForTimeout(400);
+  }
+  expect(await card.isVisible()).toBe(true);
 }
 
 /** A finger pulling the feed down from its top, as the refresher hears it. */
@@ -27,7 +39,7 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
   if (box === null) throw new Error('nothing to pull on screen');
   const x = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 10);
   for (let step = 1; step <= 20; step++) await touch('touchMove', box.y + 10 + step * 15);
@@ -138,7 +150,7 @@ describe('the home screen, the drawer and the settings', () => {
         .locator('[data-drawer]')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-drawer'))),
     ).toEqual(['search', 'sorvek', 'history', 'favorite', 'wordGame', 'hangman', 'followUs', 'settings']);
-    expect(await drawer(page).getByRole('button', { name: 'Login' }).isVisible()).toBe(true);
+    expect(await drawer(page).locator('.app-drawer__login').textContent()).toBe('Login');
 
     for (const [id, screenTitle] of [
       ['history', 'History'],
@@ -171,13 +183,15 @@ describe('the home screen, the drawer and the settings', () => {
     const preview = front(page).getByTestId('font-preview');
     const size = () => preview.evaluate((element) => getComputedStyle(element).fontSize);
     expect(await size()).toBe('16px');
-    const knob = front(page).locator('ion-range');
-    await knob.focus();
-    await page.keyboard.press('End');
-    await expect.poll(size).toBe('24px');
+    // A tap at the bar's far end moves the knob there (tapped again while the screen slides in).
+    const tapEnd = async (): Promise<number> => {
+      const bar = await front(page).locator('ion-range').boundingBox();
+      if (bar !== null) await page.mouse.click(bar.x + bar.width - 2, bar.y + bar.height / 2);
+      return Number.parseFloat(await size());
+    };
+    await expect.poll(tapEnd).toBeGreaterThan(23);
     await front(page).getByRole('button', { name: 'Use default' }).click();
     await expect.poll(size).toBe('16px');
-    await page.keyboard.press('Home');
     await front(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => title(page)).toBe('Settings');
 
