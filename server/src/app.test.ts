@@ -55,7 +55,6 @@ describe('a built app', () => {
       status: 'degraded',
       degraded: {
         meaning: 'the dictionary data is not built',
-        site: 'the dictionary data is not built',
         suggestions: 'the dictionary data is not built',
       },
     });

@@ -22,6 +22,7 @@ import { blog } from './blog/index';
 import { life } from './life/index';
 import { wordOfTheDay } from './wotd/index';
 import { site } from './site/index';
+import { about } from './site/about';
 import { logFailure } from './http/log-failure';
 
 /**
@@ -38,6 +39,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'life', plugin: life },
   { service: 'wordOfTheDay', plugin: wordOfTheDay },
   { service: 'site', plugin: site },
+  { service: 'meaning', plugin: about },
 ];
 
 export interface BuildOptions {

@@ -7,6 +7,7 @@ import { sampleImporters } from '../data/build/sample-importers';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
 import { Scratch, testConfig } from '../testing';
 import { site } from './index';
+import { about } from './about';
 
 const scratch = new Scratch();
 let app: FastifyInstance;
@@ -95,5 +96,24 @@ describe('the site pages', () => {
     expect(res.body).toContain('move fast by using one’s feet');
     expect(res.body).toContain('<p>To move swiftly.</p>');
     expect((await page('/site/search/%E7%8C%AB')).body).toContain('cat');
+  });
+});
+
+describe('the about page', () => {
+  it('is served where the app looks for it, in the asked look, its links leaving the view', async () => {
+    const server = await buildServer(testConfig(scratch), {
+      logger: false,
+      services: [{ service: 'meaning', plugin: about }],
+    });
+    try {
+      const res = await server.inject({ url: '/meaning/about?theme=dark' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain('color-scheme:dark');
+      expect(res.body).toContain('<a href="/blog/?theme=dark" target="_blank" rel="noopener">');
+      expect(res.body).not.toMatch(/<script/i);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { dictionaryFor, withDictionary } from '../dictionary/http';
+import { dictionaryFile, withDictionary } from '../dictionary/http';
+import { acquireDictionary } from '../dictionary/service';
 import { lookUp } from '../dictionary/lookup';
 import { checkSearchText } from '../dictionary/query';
 import { parseSection } from '../dictionary/sections';
@@ -29,7 +30,10 @@ export interface SiteOptions {
 export function siteService(options: SiteOptions = {}): FastifyPluginAsyncTypebox<ServiceContext> {
   const wordnet = options.wordnet ?? installedWordnet;
   return async (app, context) => {
-    const dictionary = dictionaryFor(app, context, 'site');
+    // Shared with the meaning service, which reports its health; most of these pages need only WordNet.
+    const lease = acquireDictionary(dictionaryFile(context), context.config.dataWatch, app.log);
+    app.addHook('onClose', async () => lease.release());
+    const dictionary = lease.data;
     app.addHook('onSend', async (_request, reply) => {
       reply.header('cache-control', reply.statusCode === 200 ? CACHE_CONTROL : 'no-store');
     });

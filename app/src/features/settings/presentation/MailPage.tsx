@@ -31,7 +31,10 @@ export const MailPage = observer(function MailPage({ createController, openMail 
     return () => clearTimeout(timer);
   }, []);
 
-  const title = controller.categoryKey === '' ? '' : translator.trOrText(controller.categoryKey);
+  // Without a category the screen still says what it is for; the mail's subject stays without one.
+  const title = translator.trOrText(
+    controller.categoryKey === '' ? 'settings_report' : controller.categoryKey,
+  );
   return (
     <TitledPage
       title={<span>{title}</span>}
