@@ -108,17 +108,20 @@ export const AppDrawer = observer(function AppDrawer({
           </IonList>
         </IonContent>
       </IonMenu>
-      <IonAlert
-        isOpen={confirming}
-        backdropDismiss={false}
-        header={translator.tr('logout_title')}
-        message={translator.tr('logout_confirm')}
-        buttons={[
-          { text: translator.tr('common_cancel'), role: 'cancel' },
-          { text: translator.tr('logout_yes'), role: 'confirm', handler: () => void actions.signOut() },
-        ]}
-        onDidDismiss={() => setConfirming(false)}
-      />
+      {/* Mounted only while asking, so the screens' own dialogs are the only ones in the page. */}
+      {confirming && (
+        <IonAlert
+          isOpen
+          backdropDismiss={false}
+          header={translator.tr('logout_title')}
+          message={translator.tr('logout_confirm')}
+          buttons={[
+            { text: translator.tr('common_cancel'), role: 'cancel' },
+            { text: translator.tr('logout_yes'), role: 'confirm', handler: () => void actions.signOut() },
+          ]}
+          onDidDismiss={() => setConfirming(false)}
+        />
+      )}
     </>
   );
 });

@@ -70,6 +70,9 @@ export const PhoneHome = observer(function PhoneHome() {
         <AppSearchBar tag={HOME_BAR} header={<ExploreLinksWidget onBeforeOpen={() => bar.unfocus()} />}>
           <IonContent
             className="phone-home__feed"
+            // Under the search panel the feed can be neither seen nor reached.
+            inert={bar.focused}
+            aria-hidden={bar.focused ? 'true' : undefined}
             onClick={(event) => {
               // A tap that no control takes removes the focus from the search bar.
               if (event.target === event.currentTarget) bar.unfocus();
