@@ -22,6 +22,11 @@ import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
 import { account } from './account/index';
 import { portal } from './portal/index';
+import { blog } from './blog/index';
+import { life } from './life/index';
+import { wordOfTheDay } from './wotd/index';
+import { site } from './site/index';
+import { about } from './site/about';
 import { logFailure } from './http/log-failure';
 
 /**
@@ -37,6 +42,11 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'accounts', plugin: account },
   { service: 'portal', plugin: portal },
   { service: 'sorvek', plugin: sorvek },
+  { service: 'blog', plugin: blog },
+  { service: 'life', plugin: life },
+  { service: 'wordOfTheDay', plugin: wordOfTheDay },
+  { service: 'site', plugin: site },
+  { service: 'meaning', plugin: about },
 ];
 
 export interface BuildOptions {

@@ -8,11 +8,11 @@ import type { AppPlatform } from '../core/platform/app-platform';
 import { KvStore } from '../core/platform/kv/store';
 import { BOX_LANGUAGE, BOX_SETTINGS } from '../core/platform/kv/types';
 import { registry as appRegistry, type Registry } from '../core/registry';
-import { HomeBinding } from './bindings/home-binding';
+import { HomeBinding, registerHomeFeed } from './bindings/home-binding';
 import { registerHomeSearchBar } from './bindings/search-bars';
 import { MainBinding, type AppServices } from './bindings/main-binding';
 import { RouteScopes } from '../core/bindings/route-scopes';
-import { SettingsBinding } from './bindings/settings-binding';
+import { registerSettingsController, SettingsBinding } from './bindings/settings-binding';
 import type { Binding } from '../core/bindings/binding';
 import { routingHook } from './routing-hook';
 import { boundRoutes, type BindingName } from './routes';
@@ -107,8 +107,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   listenToHardwareBack(() => systemBack.handle());
   binding.dependencies(registry);
   const routeBindings: Record<BindingName, Binding> = {
-    home: new HomeBinding([registerHomeSearchBar]),
-    settings: new SettingsBinding(),
+    home: new HomeBinding([registerHomeSearchBar, registerHomeFeed]),
+    settings: new SettingsBinding([registerSettingsController]),
   };
   const routeScopes = new RouteScopes(
     registry,

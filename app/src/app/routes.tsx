@@ -61,13 +61,60 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'auth_create_account' },
     screen: screen(async () => (await import('../features/auth')).SignUpPage),
   },
-  { path: ROUTE_PATHS.settings, title: { key: 'settings_title' }, binding: 'settings' },
-  { path: ROUTE_PATHS.followUs, title: { key: 'follow_title' } },
-  { path: ROUTE_PATHS.about, title: { key: 'about_title' } },
-  { path: ROUTE_PATHS.report, title: { key: 'report_title' } },
-  { path: ROUTE_PATHS.mail, title: { key: 'settings_report' } },
-  { path: ROUTE_PATHS.font, title: { key: 'font_title' } },
-  { path: ROUTE_PATHS.theme, title: { key: 'settings_theme' } },
+  {
+    path: ROUTE_PATHS.settings,
+    title: { key: 'settings_title' },
+    binding: 'settings',
+    screen: screen(async () => (await import('../features/settings')).SettingsPage),
+  },
+  {
+    path: ROUTE_PATHS.followUs,
+    title: { key: 'follow_title' },
+    screen: screen(async () => (await import('../features/follow')).FollowUsPage),
+  },
+  {
+    path: ROUTE_PATHS.about,
+    title: { key: 'about_title' },
+    screen: screen(async () => {
+      const { AboutPage, SupportPagesToken } = await import('../features/settings');
+      return function AboutScreen() {
+        const support = useRegistered(SupportPagesToken);
+        return (
+          <AboutPage
+            appVersion={support.appVersion}
+            aboutUrl={support.aboutUrl}
+            reachable={support.reachable}
+          />
+        );
+      };
+    }),
+  },
+  {
+    path: ROUTE_PATHS.report,
+    title: { key: 'report_title' },
+    screen: screen(async () => (await import('../features/settings')).ReportPage),
+  },
+  {
+    path: ROUTE_PATHS.mail,
+    title: { key: 'settings_report' },
+    screen: screen(async () => {
+      const { MailPage, SupportPagesToken } = await import('../features/settings');
+      return function MailScreen() {
+        const support = useRegistered(SupportPagesToken);
+        return <MailPage createController={support.createMailController} openMail={support.openMail} />;
+      };
+    }),
+  },
+  {
+    path: ROUTE_PATHS.font,
+    title: { key: 'font_title' },
+    screen: screen(async () => (await import('../features/font')).FontPage),
+  },
+  {
+    path: ROUTE_PATHS.theme,
+    title: { key: 'settings_theme' },
+    screen: screen(async () => (await import('../features/settings')).ThemePage),
+  },
   {
     path: ROUTE_PATHS.speech,
     title: { key: 'settings_speech' },
@@ -108,7 +155,11 @@ export const ROUTES: readonly RouteDefinition[] = [
     screen: screen(async () => (await import('../features/download/page')).DownloadPage),
   },
   { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
-  { path: ROUTE_PATHS.manage, title: { key: 'manage_title' } },
+  {
+    path: ROUTE_PATHS.manage,
+    title: { key: 'manage_title' },
+    screen: screen(async () => (await import('../features/settings')).ManagePage),
+  },
   {
     path: ROUTE_PATHS.language,
     title: { key: 'language_title' },
@@ -119,18 +170,23 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'sorvek_settings_title' },
     screen: screen(async () => (await import('../sorvek')).SorvekSettingsPage),
   },
-  { path: ROUTE_PATHS.appLanguage, title: { key: 'settings_app_language' } },
+  {
+    path: ROUTE_PATHS.appLanguage,
+    title: { key: 'settings_app_language' },
+    screen: screen(async () => (await import('../features/settings')).AppLanguagePage),
+  },
   {
     path: ROUTE_PATHS.search,
     title: { key: 'common_search' },
     screen: screen(async () => {
-      const [{ SearchPage }, { MeaningPage }, { SorvekPage }] = await Promise.all([
+      const [{ SearchPage }, { MeaningPage }, { SorvekPage }, { Promotions }] = await Promise.all([
         import('../lookup/SearchPage'),
         import('../meaning/MeaningPage'),
         import('../sorvek'),
+        import('./shell/Promotions'),
       ]);
       return function SearchScreen() {
-        return <SearchPage meaning={<MeaningPage />} sorvek={<SorvekPage />} />;
+        return <SearchPage meaning={<MeaningPage promotions={<Promotions />} />} sorvek={<SorvekPage />} />;
       };
     }),
   },

@@ -15,7 +15,7 @@ import {
 import { IonRefresher, IonRefresherContent } from '../core/widgets/controls/refresher';
 import { arrowBack, close, ellipsisVertical, refresh, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPlatformToken, NavigatorToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
 import { debugLog } from '../core/services/log';
@@ -39,7 +39,12 @@ import { LANGUAGE_ROUTE } from '../core/route-paths';
 const graphic = (name: string): string => `${import.meta.env.BASE_URL}graphics/${name}.png`;
 
 /** The meaning screen: app bar actions, the search bar and the scrolling result. */
-export const MeaningPage = observer(function MeaningPage() {
+export interface MeaningPageProps {
+  /** The promotions strip, shown over the result while the lookup flow lets it. */
+  promotions?: ReactNode;
+}
+
+export const MeaningPage = observer(function MeaningPage({ promotions }: MeaningPageProps) {
   const meaning = useRegistered(MeaningController);
   const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
@@ -101,7 +106,7 @@ export const MeaningPage = observer(function MeaningPage() {
       </IonHeader>
       <div className="meaning-page__body">
         <AppSearchBar tag="/meaning">
-          <MeaningBody />
+          <MeaningBody promotions={promotions} />
         </AppSearchBar>
       </div>
     </div>
@@ -230,7 +235,7 @@ const OverflowMenu = observer(function OverflowMenu() {
 });
 
 /** The pull-to-refresh list with the back and forward buttons over it. */
-const MeaningBody = observer(function MeaningBody() {
+const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPageProps) {
   const meaning = useRegistered(MeaningController);
   const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
@@ -283,6 +288,7 @@ const MeaningBody = observer(function MeaningBody() {
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(event) => void pull(event)}>
           <IonRefresherContent />
         </IonRefresher>
+        {meaning.showKickers && promotions}
         {scroller && <MeaningWidget scroller={scroller} />}
       </IonContent>
       <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>

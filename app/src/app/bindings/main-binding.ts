@@ -117,6 +117,7 @@ import {
   SignUpUseCase,
   TavrinProvider,
 } from '../../features/auth';
+import { registerFeedAndSettings } from './feed-and-settings';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -402,6 +403,15 @@ export class MainBinding implements Binding {
       }),
     );
 
+    // 9–14, 44, 46–50: the feed's sources, the font size, the drawer and the settings pages.
+    const feedAndSettings = registerFeedAndSettings(registry, {
+      services: this.services,
+      core: this.core,
+      links: new PlatformLinkOpener(),
+      host,
+      serviceUrl: (key, fallback) => absoluteBase(env.maybe(key) || fallback, platform.origin),
+    });
+
     // 39–40: the lookup flow and the meaning screen's search bar.
     const meaning = registry.put(
       MeaningController,
@@ -411,6 +421,8 @@ export class MainBinding implements Binding {
         host,
         isFavorite: (word) => dict.isFavorite(word),
         uiLanguage: () => this.services.locale.current,
+        baseFontSize: feedAndSettings.baseFontSize,
+        decideKickers: feedAndSettings.decideKickers,
         openMeaningScreen: () => searchPage.goToMeaning(),
         // A screen already asked for counts as shown: a lookup that ends after the user left it
         // must not bring it back.

@@ -16,6 +16,10 @@ import { RouteTracker } from './RouteTracker';
 import { RouteScreen } from './screens';
 import { ShellFailure } from './ShellFailure';
 import { StorageNotice } from './StorageNotice';
+import { HomeDrawer } from './HomeDrawer';
+
+/** The stacked screens' element, which the drawer slides over. */
+const MAIN_CONTENT_ID = 'app-main';
 
 export interface AppShellProps {
   registry: Registry;
@@ -43,7 +47,8 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
               <StorageNotice storage={storage} />
               <IonReactRouter>
                 <RouteTracker navigator={navigator} />
-                <IonRouterOutlet>
+                <HomeDrawer registry={registry} navigator={navigator} contentId={MAIN_CONTENT_ID} />
+                <IonRouterOutlet id={MAIN_CONTENT_ID}>
                   {ROUTES.map((route) => (
                     <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
                   ))}

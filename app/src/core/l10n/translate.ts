@@ -66,6 +66,11 @@ export class Translator {
   trParams(key: TranslationKey, params: TranslationParams): string {
     return lookup(this.table, this.locale.current, key, params);
   }
+
+  /** A key's text, or the given text itself where it is a fixed name with no entry. */
+  trOrText(keyOrText: string): string {
+    return lookup(this.table, this.locale.current, keyOrText);
+  }
 }
 
 export const TranslatorContext = createContext<Translator | null>(null);

@@ -26,6 +26,14 @@ describe('AppTranslations', () => {
       'download_storage_low',
       'download_damaged',
       'download_dictionaries',
+      'manage_stored_section',
+      'manage_cached_meanings',
+      'manage_history_count',
+      'manage_favorites_count',
+      'manage_database_size',
+      'manage_storage_usage',
+      'manage_clear_history',
+      'manage_clear_history_note',
     ]);
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
     expect(Object.keys(AppTranslations.en)).toEqual(TRANSLATION_KEYS);

@@ -219,6 +219,16 @@ export const TRANSLATION_KEYS = [
   'a11y_copy',
   'a11y_stroke_order',
   'a11y_play_sound',
+  'manage_stored_section',
+  'manage_cached_meanings',
+  'manage_history_count',
+  'manage_favorites_count',
+  'manage_database_size',
+  'manage_storage_usage',
+  'manage_clear_history',
+  'manage_clear_history_note',
+  'a11y_open_menu',
+  'a11y_next_random_word',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
@@ -446,6 +456,16 @@ const en: LanguageTexts = {
   a11y_copy: 'Copy @source',
   a11y_stroke_order: 'Stroke order of @character',
   a11y_play_sound: 'Play sound',
+  manage_stored_section: 'Stored on this device',
+  manage_cached_meanings: 'Cached meanings: @count',
+  manage_history_count: 'History entries: @count',
+  manage_favorites_count: 'Favorites: @count',
+  manage_database_size: 'Database size: @size',
+  manage_storage_usage: 'Storage used: @used of @quota',
+  manage_clear_history: 'Clear search history',
+  manage_clear_history_note: 'Your whole search history on this device will be deleted.',
+  a11y_open_menu: 'Open menu',
+  a11y_next_random_word: 'Another random word',
 };
 
 const th: LanguageTexts = {
@@ -666,6 +686,16 @@ const th: LanguageTexts = {
   a11y_copy: 'คัดลอก @source',
   a11y_stroke_order: 'ลำดับการเขียนของ @character',
   a11y_play_sound: 'เล่นเสียง',
+  manage_stored_section: 'ข้อมูลที่เก็บในเครื่องนี้',
+  manage_cached_meanings: 'ความหมายในแคช: @count',
+  manage_history_count: 'รายการประวัติ: @count',
+  manage_favorites_count: 'รายการโปรด: @count',
+  manage_database_size: 'ขนาดฐานข้อมูล: @size',
+  manage_storage_usage: 'พื้นที่ที่ใช้: @used จาก @quota',
+  manage_clear_history: 'ล้างประวัติการค้นหา',
+  manage_clear_history_note: 'ประวัติการค้นหาทั้งหมดในเครื่องนี้จะถูกลบ',
+  a11y_open_menu: 'เปิดเมนู',
+  a11y_next_random_word: 'สุ่มคำใหม่',
 };
 
 export const AppTranslations: TranslationTable = { en, th };

@@ -15,6 +15,7 @@ import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
 import { setDocumentTitle } from './document';
 import { browserDeviceStorage } from './device-storage';
+import { KICKERS_RATE_DEFAULTS } from '../telemetry/kickers-rates';
 import { createSharePlatform } from './share';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
@@ -55,7 +56,11 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     backHistory: history,
     pageAddress: history,
     setTitle: setDocumentTitle,
-    firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
+    firebase: new FirebasePlatform(
+      (options) => new HttpTelemetrySink(options.databaseURL),
+      appVersion,
+      KICKERS_RATE_DEFAULTS,
+    ),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),

@@ -6,11 +6,19 @@ export interface DeviceStorage {
   persisted(): Promise<boolean>;
   /** Asks the browser to keep the app's storage; true when it agreed. */
   persist(): Promise<boolean>;
+  /** Bytes the app's origin uses and may use, as far as the browser tells; none when it cannot. */
+  estimate?(): Promise<StorageEstimateFacts | undefined>;
+}
+
+export interface StorageEstimateFacts {
+  usage: number;
+  quota: number;
 }
 
 interface StorageManagerLike {
   persisted?(): Promise<boolean>;
   persist?(): Promise<boolean>;
+  estimate?(): Promise<{ usage?: number; quota?: number }>;
 }
 
 /** The browser's storage manager; a browser without one never keeps storage on request. */
@@ -22,5 +30,14 @@ export function browserDeviceStorage(
     databasePersistent,
     persisted: async () => (await manager?.persisted?.()) ?? false,
     persist: async () => (await manager?.persist?.()) ?? false,
+    estimate: async () => {
+      try {
+        const answer = await manager?.estimate?.();
+        if (answer === undefined) return undefined;
+        return { usage: answer.usage ?? 0, quota: answer.quota ?? 0 };
+      } catch {
+        return undefined;
+      }
+    },
   };
 }

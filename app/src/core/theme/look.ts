@@ -93,6 +93,11 @@ const TEXT_SCALE: ReadonlyArray<readonly [string, number, number]> = [
   ['label-large', 600, 14],
 ];
 
+/** The pixel size of a text style of the scale ("body-medium"), or none for an unknown one. */
+export function textStyleSize(role: string): number | undefined {
+  return TEXT_SCALE.find(([name]) => name === role)?.[2];
+}
+
 const LABEL = '#81858B';
 
 /** The variables that colour text; each must read on the backgrounds text sits on. */

@@ -5,7 +5,9 @@ import type { CSSProperties } from 'react';
  * bar and on the page. Decorative: the control around it carries the label.
  */
 export function TintedIcon({ name, size }: { name: string; size: number }) {
-  const url = `url("${import.meta.env.BASE_URL}graphics/${name}.png")`;
+  // A bare name is one of the PNGs; a name with its extension (a vector drawing) is used as it is.
+  const file = /\.[a-z]+$/.test(name) ? name : `${name}.png`;
+  const url = `url("${import.meta.env.BASE_URL}graphics/${file}")`;
   const style: CSSProperties = {
     display: 'inline-block',
     width: size,
