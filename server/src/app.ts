@@ -6,6 +6,7 @@ import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
+import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
 import { clientErrorHandler, frameworkErrors } from './http/raw-errors';
@@ -30,6 +31,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'meaning', plugin: strokes },
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },
+  { service: 'game', plugin: game },
 ];
 
 export interface BuildOptions {
