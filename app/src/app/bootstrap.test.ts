@@ -67,6 +67,15 @@ describe('start-up', () => {
       'StopSpeechUseCase',
       'SpeechController',
       'LifecycleController',
+      'GameConfigDataSource',
+      'SpeechRecognitionDataSource',
+      'GameRepository',
+      'GetGameUriUseCase',
+      'GetInitJsUseCase',
+      'SetupGameCookieUseCase',
+      'StartListeningUseCase',
+      'WordGameController',
+      'AIController',
     ]);
     expect(registry.find(SqlDatabaseToken)).toBe(registry.find(ICoreToken).database);
   });

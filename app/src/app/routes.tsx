@@ -91,7 +91,11 @@ export const ROUTES: readonly RouteDefinition[] = [
     screen: screen(async () => (await import('../favorite')).MovePage),
   },
   { path: ROUTE_PATHS.download, title: { key: 'download_title' } },
-  { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
+  {
+    path: ROUTE_PATHS.wordGame,
+    title: { key: 'drawer_word_game' },
+    screen: screen(async () => (await import('../features/game')).WordGamePage),
+  },
   { path: ROUTE_PATHS.manage, title: { key: 'manage_title' } },
   {
     path: ROUTE_PATHS.language,

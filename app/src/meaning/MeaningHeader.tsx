@@ -14,6 +14,7 @@ import {
 } from '../lookup';
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
 import { MEANING_BAR } from '../core/route-paths';
+import { PracticeButton } from './PracticeButton';
 
 const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
   offline: ['meaning_offline_title', 'meaning_offline_hint'],
@@ -102,6 +103,7 @@ export const MeaningHeader = observer(function MeaningHeader() {
           </button>
         </p>
       )}
+      <PracticeButton />
       {suggestions.length > 0 && (
         <p className="meaning-header__line">
           <span className="meaning-header__grey">{translator.tr('meaning_or_search')}</span>

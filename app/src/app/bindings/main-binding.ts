@@ -77,6 +77,20 @@ import {
 } from '../../core/bindings/tokens';
 import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
+import { absentRecognizer } from '../../core/platform/speech-recognition';
+import type { CookieStore } from '../../core/platform/cookies';
+import {
+  GameConfigDataSourceImpl,
+  GameRepositoryImpl,
+  GetGameUriUseCase,
+  GetInitJsUseCase,
+  SetupGameCookieUseCase,
+  SpeechRecognitionDataSourceImpl,
+  StartListeningUseCase,
+  WordGameController,
+} from '../../features/game';
+import { AIController } from '../../ai';
+import { token } from '../../core/registry';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -110,6 +124,19 @@ function serviceBase(env: Env, key: string): string {
 
 /** Where the native side leaves text handed over by another app until it has been looked up. */
 const PROCESS_TEXT_KEY = 'process';
+
+/** The game and the assistant, when the environment names none: our own server serves them. */
+const DEFAULT_GAME = '/game/';
+const DEFAULT_AI = '/ai/';
+
+/** Where the platform cannot write the game site's cookies, the game simply gets none. */
+const noCookies: CookieStore = { set: () => false };
+
+const GameConfigDataSourceToken = token<GameConfigDataSourceImpl>('GameConfigDataSource');
+const SpeechRecognitionDataSourceToken = token<SpeechRecognitionDataSourceImpl>(
+  'SpeechRecognitionDataSource',
+);
+const GameRepositoryToken = token<GameRepositoryImpl>('GameRepository');
 
 /** The online speech stream, when the environment names none: our own server serves it. */
 const DEFAULT_TTS = '/tts/';
@@ -147,7 +174,11 @@ export class MainBinding implements Binding {
     registry.put(INativeServiceToken, this.native);
     const storage = registry.put(IStorageServiceToken, new StorageService(platform.storage));
     // Push messaging comes with the push-message feature; until then there is no instance.
-    registry.put(IPermissionServiceToken, new LivePermissionService(undefined));
+    const recognizer = platform.speechRecognizer ?? absentRecognizer;
+    const permissions = registry.put(
+      IPermissionServiceToken,
+      new LivePermissionService(undefined, () => recognizer.requestPermission()),
+    );
     registry.put(
       NetworkController,
       new NetworkController({
@@ -374,6 +405,59 @@ export class MainBinding implements Binding {
         app,
         openMeaning: (text) => searchPage.goToMeaning(text),
         searchBars: new AppSearchBars(registry),
+      }),
+    );
+
+    const links = new PlatformLinkOpener();
+    // 54: the word game: its address, its cookie, its sign-in and the listening it asks for.
+    const gameConfig = registry.put(
+      GameConfigDataSourceToken,
+      new GameConfigDataSourceImpl(
+        absoluteBase(env.maybe('BASE_URL_WORD_GAME') || DEFAULT_GAME, platform.origin),
+        platform.cookies ?? noCookies,
+      ),
+    );
+    const recognition = registry.put(
+      SpeechRecognitionDataSourceToken,
+      new SpeechRecognitionDataSourceImpl(recognizer, () => permissions.requestSpeechRecognition()),
+    );
+    const user = registry.find(UserProvider);
+    const gameRepository = registry.put(
+      GameRepositoryToken,
+      new GameRepositoryImpl({
+        config: gameConfig,
+        speech: recognition,
+        isDark: () => this.theme.isDark,
+        origin: platform.origin,
+        player: () => user.user({ minify: true }),
+      }),
+    );
+    registry.put(
+      WordGameController,
+      new WordGameController({
+        getGameUri: registry.put(GetGameUriUseCase, new GetGameUriUseCase(gameRepository)),
+        getInitJs: registry.put(GetInitJsUseCase, new GetInitJsUseCase(gameRepository)),
+        setupCookie: registry.put(SetupGameCookieUseCase, new SetupGameCookieUseCase(gameRepository)),
+        startListening: registry.put(StartListeningUseCase, new StartListeningUseCase(gameRepository)),
+        toast: (key, seconds) => toasts.show(translator.tr(key), seconds),
+        speak: (text, lang) => speech.controller.speak(text, lang),
+        lookUp: (word) => {
+          const bar = registry.maybeFind(AppSearchBarController, HOME_BAR);
+          if (bar) void bar.search(word);
+          else searchPage.goToMeaning(word);
+        },
+        openSitePath: (path) => void links.open(new URL(path.replace(/^\/+/, ''), host).href),
+      }),
+    );
+
+    // 56: the assistant page over the meaning screen.
+    registry.put(
+      AIController,
+      new AIController({
+        user: () => user.user({ minify: true }),
+        prefix: () => env.maybe('AI') || DEFAULT_AI,
+        isDark: () => this.theme.isDark,
+        origin: platform.origin,
       }),
     );
 

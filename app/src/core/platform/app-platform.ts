@@ -11,6 +11,8 @@ import type { SharePlatform } from './share';
 import type { SpeechEngine } from './speech';
 import type { BackHistory } from './history-guard';
 import type { DeviceStorage } from './device-storage';
+import type { SpeechRecognizer } from './speech-recognition';
+import type { CookieStore } from './cookies';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -37,6 +39,10 @@ export interface AppPlatform {
   audioPlayer: AudioPlayer;
   /** Makes a new player for one playback (a dictionary's own sound file). */
   createAudioPlayer(): AudioPlayer;
+  /** The device's speech recogniser; absent where there is none. */
+  speechRecognizer?: SpeechRecognizer;
+  /** Cookies of the web pages the app shows. */
+  cookies?: CookieStore;
   /** The system share sheet and the clipboard. */
   share: SharePlatform;
   /** The device's language code ("th", "en", …), lower case. */

@@ -15,6 +15,8 @@ import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
+import { WebSpeechRecognizer } from './speech-recognition';
+import { DocumentCookieStore } from './cookies';
 import { createSpeechEngine } from './speech';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
@@ -39,6 +41,8 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     share: createSharePlatform(),
+    speechRecognizer: new WebSpeechRecognizer(),
+    cookies: new DocumentCookieStore(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {
