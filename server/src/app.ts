@@ -6,6 +6,7 @@ import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
+import { assistant } from './ai/index';
 import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
@@ -32,6 +33,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'offline', plugin: offline },
   { service: 'tts', plugin: tts },
   { service: 'game', plugin: game },
+  { service: 'ai', plugin: assistant },
 ];
 
 export interface BuildOptions {

@@ -57,6 +57,14 @@ export interface DataWatch {
 /** Set by the primary process for each server process it starts; not a user setting. */
 export const WORKER_SLOT_ENV = 'TAVRIN_WORKER_SLOT';
 
+/** An OpenAI-compatible chat endpoint for the assistant's free questions; off unless configured. */
+export interface AssistantChat {
+  apiUrl: string;
+  model: string;
+  apiKey?: string;
+  timeoutMs: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -74,6 +82,7 @@ export interface ServerConfig {
   preloadAnalysers: boolean;
   connections: ConnectionLimits;
   dataWatch: DataWatch;
+  assistant?: AssistantChat;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -165,6 +174,28 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
 
   const logFilePath = read('LOG_FILE');
 
+  const assistant = (): AssistantChat | undefined => {
+    const apiUrl = read('AI_API_URL');
+    const model = read('AI_MODEL');
+    if (apiUrl === undefined && model === undefined) return undefined;
+    if (apiUrl === undefined || !/^https?:\/\/[^\s]+$/i.test(apiUrl)) {
+      problems.push(`AI_API_URL="${apiUrl ?? ''}" is not valid: expected an http or https address`);
+      return undefined;
+    }
+    if (model === undefined) {
+      problems.push('AI_MODEL is missing: the chat endpoint needs the name of a model');
+      return undefined;
+    }
+    const apiKey = read('AI_API_KEY');
+    return {
+      apiUrl,
+      model,
+      ...(apiKey === undefined ? {} : { apiKey }),
+      timeoutMs: integer('AI_TIMEOUT_MS', 60_000, 1000, 10 * ONE_MINUTE_MS, 'milliseconds'),
+    };
+  };
+  const chat = assistant();
+
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
     port: integer('PORT', DEFAULTS.port, 0, 65535, 'a TCP port'),
@@ -231,6 +262,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       retryAfterMs: 30_000,
       swapSlot: integer(WORKER_SLOT_ENV, 0, 0, 63, 'a server process number'),
     },
+    ...(chat === undefined ? {} : { assistant: chat }),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);
