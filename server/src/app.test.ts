@@ -56,6 +56,8 @@ describe('a built app', () => {
       degraded: {
         meaning: 'the dictionary data is not built',
         suggestions: 'the dictionary data is not built',
+        game: 'the dictionary data is not built',
+        ai: 'the dictionary data is not built',
       },
     });
   });

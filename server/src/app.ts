@@ -7,6 +7,7 @@ import { suggestPlugin } from './dictionary/suggest-plugin';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
 import { assistant } from './ai/index';
+import { remoteConfig } from './config-service/index';
 import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
@@ -34,6 +35,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'tts', plugin: tts },
   { service: 'game', plugin: game },
   { service: 'ai', plugin: assistant },
+  { service: 'remoteConfig', plugin: remoteConfig },
 ];
 
 export interface BuildOptions {

@@ -18,6 +18,7 @@ export const SERVICE_PREFIXES = {
   ai: '/ai/',
   telemetry: '/telemetry/',
   tts: '/tts/',
+  remoteConfig: '/config/',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_PREFIXES;
@@ -63,6 +64,7 @@ export function appEnvironment(prefixes: ServicePrefixes): Record<string, string
     FIREBASE_APP_ID: LOCAL_FIREBASE_APP_ID,
     TELEMETRY: prefixes.telemetry,
     TTS: prefixes.tts,
+    REMOTE_CONFIG: prefixes.remoteConfig,
     CONNECTIVITY_CHECK: CONNECTIVITY_PROBE_PATH,
   };
 }

@@ -62,7 +62,13 @@ import {
   SpeechController,
   StopSpeechUseCase,
 } from '../../features/speech';
-import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry/providers';
+import { FirebaseAnalyticsProvider } from '../../core/telemetry/providers';
+import {
+  FirebaseRemoteConfigProvider,
+  RemoteFetchError,
+  remoteValuesOf,
+  type RemoteCacheEntry,
+} from '../../core/telemetry/remote-config';
 import type { Binding } from '../../core/bindings/binding';
 import {
   AppLocaleToken,
@@ -129,6 +135,11 @@ const PROCESS_TEXT_KEY = 'process';
 const DEFAULT_GAME = '/game/';
 const DEFAULT_AI = '/ai/';
 
+/** Remote settings, when the environment names none: our own server serves them. */
+const DEFAULT_REMOTE_CONFIG = '/config/';
+/** The last remote settings fetched and when, in the default box. */
+const REMOTE_CACHE_KEY = 'remote_config';
+
 /** Where the platform cannot write the game site's cookies, the game simply gets none. */
 const noCookies: CookieStore = { set: () => false };
 
@@ -152,6 +163,37 @@ export class MainBinding implements Binding {
     private readonly native: NativeService,
     private readonly services: AppServices,
   ) {}
+
+  /** Our server's remote settings, with the last answer kept in the default box. */
+  private remoteSettings() {
+    const { env, kv, platform } = this.services;
+    const box = async () => (kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT) : kv.open(BOX_DEFAULT));
+    return {
+      fetchValues: async (timeoutMs: number) => {
+        const http = new HttpClient({
+          baseUrl: env.maybe('REMOTE_CONFIG') || DEFAULT_REMOTE_CONFIG,
+          origin: platform.origin,
+          timeoutMs,
+        });
+        let body: unknown;
+        try {
+          body = await http.getJson<unknown>('values');
+        } catch (error) {
+          throw new RemoteFetchError(error instanceof Error ? error.message : String(error));
+        }
+        return remoteValuesOf(body);
+      },
+      cache: {
+        read: async () => {
+          const entry = (await box()).get(REMOTE_CACHE_KEY);
+          return entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+            ? (entry as unknown as RemoteCacheEntry)
+            : undefined;
+        },
+        write: async (entry: RemoteCacheEntry) => (await box()).put(REMOTE_CACHE_KEY, { ...entry }),
+      },
+    };
+  }
 
   dependencies(registry: Registry): void {
     const { env, platform, navigator, toasts, translator } = this.services;
@@ -192,7 +234,7 @@ export class MainBinding implements Binding {
     );
 
     // 8: remote settings and analytics.
-    registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
+    registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.remoteSettings()));
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
     // 16: the session, which every feature that shows or uses the account asks.

@@ -14,12 +14,3 @@ export class FirebaseAnalyticsProvider implements IAnalytics {
     return this.logEvent('widget_wordoftheday_search', { word });
   }
 }
-
-/** Settings the maker changes on the server, read as integers. */
-export class FirebaseRemoteConfigProvider {
-  constructor(private readonly app: FirebaseApp | undefined) {}
-
-  getInt(key: string): number {
-    return this.app?.remoteConfig.getInt(key) ?? 0;
-  }
-}
