@@ -28,7 +28,7 @@ export function gamePage(input: GamePageInput): string {
     body: html`<main class="game">
       <header class="game__top">
         <h1>Say the word</h1>
-        <p class="muted" id="player">Not signed in</p>
+        <p class="muted" id="player"></p>
       </header>
       ${unknown}
       <section class="card game__round" id="round" hidden>
