@@ -8,6 +8,7 @@ import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
 import { assistant } from './ai/index';
 import { remoteConfig } from './config-service/index';
+import { push } from './push/index';
 import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
@@ -36,6 +37,7 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'game', plugin: game },
   { service: 'ai', plugin: assistant },
   { service: 'remoteConfig', plugin: remoteConfig },
+  { service: 'push', plugin: push },
 ];
 
 export interface BuildOptions {

@@ -83,6 +83,8 @@ export interface ServerConfig {
   connections: ConnectionLimits;
   dataWatch: DataWatch;
   assistant?: AssistantChat;
+  /** Accept push subscriptions on plain http (a stand-in push service on a test machine). */
+  pushAllowHttp?: boolean;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -263,6 +265,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
       swapSlot: integer(WORKER_SLOT_ENV, 0, 0, 63, 'a server process number'),
     },
     ...(chat === undefined ? {} : { assistant: chat }),
+    ...(flag('PUSH_ALLOW_HTTP', false) ? { pushAllowHttp: true } : {}),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -30,7 +30,7 @@ describe('appEnvironment', () => {
   it('fills every key the app reads, plus the telemetry, speech and connectivity addresses', () => {
     const env = appEnvironment(SERVICE_PREFIXES);
     expect(Object.keys(env).sort()).toEqual(
-      [...APP_KEYS, 'TELEMETRY', 'TTS', 'CONNECTIVITY_CHECK', 'REMOTE_CONFIG'].sort(),
+      [...APP_KEYS, 'TELEMETRY', 'TTS', 'CONNECTIVITY_CHECK', 'REMOTE_CONFIG', 'PUSH'].sort(),
     );
     for (const [key, value] of Object.entries(env)) {
       if (key !== 'FIREBASE_APP_ID') expect(value, key).toMatch(/^\/[^/]/);

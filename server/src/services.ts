@@ -19,6 +19,7 @@ export const SERVICE_PREFIXES = {
   telemetry: '/telemetry/',
   tts: '/tts/',
   remoteConfig: '/config/',
+  push: '/push/',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_PREFIXES;
@@ -65,6 +66,7 @@ export function appEnvironment(prefixes: ServicePrefixes): Record<string, string
     TELEMETRY: prefixes.telemetry,
     TTS: prefixes.tts,
     REMOTE_CONFIG: prefixes.remoteConfig,
+    PUSH: prefixes.push,
     CONNECTIVITY_CHECK: CONNECTIVITY_PROBE_PATH,
   };
 }
