@@ -34,6 +34,7 @@ describe('start-up', () => {
       'IPermissionService',
       'NetworkController',
       'FirebaseRemoteConfigProvider',
+      'FirebaseMessagingProvider',
       'FirebaseAnalyticsProvider',
       'UserLocalDataSource',
       'UserProvider',

@@ -84,6 +84,7 @@ import {
 import { FavoriteProvider, GroupProvider, SyncIncrementalRepository } from '../../core/word-store';
 import { HOME_BAR, MEANING_BAR, SEARCH_ROUTE } from '../../core/route-paths';
 import { absentRecognizer } from '../../core/platform/speech-recognition';
+import { PushUnavailableError } from '../../core/platform/push';
 import type { CookieStore } from '../../core/platform/cookies';
 import {
   GameConfigDataSourceImpl,
@@ -96,6 +97,7 @@ import {
   WordGameController,
 } from '../../features/game';
 import { AIController } from '../../ai';
+import { FirebaseMessagingProvider, TOKEN_KEY } from '../../core/telemetry/messaging';
 import { token } from '../../core/registry';
 
 /** The app's own services that every feature may find; made by the entry point. */
@@ -134,6 +136,9 @@ const PROCESS_TEXT_KEY = 'process';
 /** The game and the assistant, when the environment names none: our own server serves them. */
 const DEFAULT_GAME = '/game/';
 const DEFAULT_AI = '/ai/';
+
+/** Push messages, when the environment names none: our own server takes the subscriptions. */
+const DEFAULT_PUSH = '/push/';
 
 /** Remote settings, when the environment names none: our own server serves them. */
 const DEFAULT_REMOTE_CONFIG = '/config/';
@@ -195,6 +200,36 @@ export class MainBinding implements Binding {
     };
   }
 
+  /** Web Push through our server; a tapped message opens its page with the platform's handler. */
+  private messaging(): FirebaseMessagingProvider {
+    const { env, kv, platform } = this.services;
+    const http = new HttpClient({ baseUrl: env.maybe('PUSH') || DEFAULT_PUSH, origin: platform.origin });
+    const links = new PlatformLinkOpener();
+    const fail = (error: unknown): never => {
+      throw new PushUnavailableError(error instanceof Error ? error.message : String(error));
+    };
+    return new FirebaseMessagingProvider({
+      push: platform.push,
+      server: {
+        publicKey: async () => {
+          const answer = await http.getJson<{ publicKey?: unknown }>('key').catch(fail);
+          if (typeof answer.publicKey !== 'string')
+            throw new PushUnavailableError('The server has no push key');
+          return answer.publicKey;
+        },
+        register: async (subscription) => {
+          (await http.postJson('subscribe', subscription).catch(fail)).ensureOk();
+        },
+      },
+      storeToken: async (token) => {
+        const box = kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT) : await kv.open(BOX_DEFAULT);
+        await box.put(TOKEN_KEY, token);
+      },
+      open: (url) => void links.open(new URL(url, platform.origin).href),
+      blogUrl: absoluteBase(env.maybe('BASE_URL_BLOG') || '/blog/', platform.origin),
+    });
+  }
+
   dependencies(registry: Registry): void {
     const { env, platform, navigator, toasts, translator } = this.services;
 
@@ -235,6 +270,7 @@ export class MainBinding implements Binding {
 
     // 8: remote settings and analytics.
     registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.remoteSettings()));
+    registry.put(FirebaseMessagingProvider, this.messaging());
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
     // 16: the session, which every feature that shows or uses the account asks.

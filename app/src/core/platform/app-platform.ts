@@ -13,6 +13,7 @@ import type { BackHistory } from './history-guard';
 import type { DeviceStorage } from './device-storage';
 import type { SpeechRecognizer } from './speech-recognition';
 import type { CookieStore } from './cookies';
+import type { PushPlatform } from './push';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -41,6 +42,8 @@ export interface AppPlatform {
   createAudioPlayer(): AudioPlayer;
   /** The device's speech recogniser; absent where there is none. */
   speechRecognizer?: SpeechRecognizer;
+  /** Push messages; absent where the platform has none. */
+  push?: PushPlatform;
   /** Cookies of the web pages the app shows. */
   cookies?: CookieStore;
   /** The system share sheet and the clipboard. */

@@ -17,6 +17,7 @@ import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
 import { WebSpeechRecognizer } from './speech-recognition';
 import { DocumentCookieStore } from './cookies';
+import { WebPushPlatform } from './push';
 import { createSpeechEngine } from './speech';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
@@ -43,6 +44,7 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     share: createSharePlatform(),
     speechRecognizer: new WebSpeechRecognizer(),
     cookies: new DocumentCookieStore(),
+    push: new WebPushPlatform(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {
