@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/services/log';
 import { FrameBridge, originOf } from '../core/platform/web-frame';
 import type { AIController } from './ai-controller';
+import { signInWhenReady } from './sign-in';
 import './ai.css';
 
 /** The page is asked whether it has defined `setAuth` this often, until it has. */
@@ -73,14 +74,11 @@ function AssistantFrame({ controller, word }: { controller: AIController; word: 
     const bridge = new FrameBridge(element, originOf(address));
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const signIn = async (): Promise<void> => {
-      const call = await controller.js();
-      if (call === undefined) return;
-      while (open && !(await bridge.isDefined('setAuth'))) {
-        await new Promise<void>((resolve) => (timer = setTimeout(resolve, SET_AUTH_POLL_MS)));
-      }
-      if (open) bridge.call(call);
-    };
+    const signIn = (): Promise<boolean> =>
+      signInWhenReady(bridge, () => controller.js(), {
+        isOpen: () => open,
+        pause: () => new Promise<void>((resolve) => (timer = setTimeout(resolve, SET_AUTH_POLL_MS))),
+      });
     bridge.onReady(() => void signIn());
     return () => {
       open = false;
