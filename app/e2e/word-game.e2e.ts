@@ -200,6 +200,17 @@ describe('the assistant', () => {
       new URL((await frame.getAttribute('src'))!).pathname +
         new URL((await frame.getAttribute('src'))!).search,
     ).toBe('/ai/good?theme=light');
+    // Fully shown once it has slid in, not faded over the meaning.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const wrapper = document
+            .querySelector('ion-modal.ai-dialog')
+            ?.shadowRoot?.querySelector('.modal-wrapper');
+          return wrapper ? getComputedStyle(wrapper).opacity : undefined;
+        }),
+      )
+      .toBe('1');
     const assistant = page.frameLocator('iframe.ai-dialog__frame');
     await assistant.locator('summary', { hasText: 'What does it mean?' }).click();
     await expect

@@ -14,11 +14,17 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 function slideUp(base: HTMLElement) {
   const root = base.shadowRoot ?? base;
   const wrapper = root.querySelector('.modal-wrapper') ?? base;
-  return createAnimation()
-    .addElement(wrapper)
-    .duration(350)
-    .easing(EASE_OUT_CUBIC)
-    .fromTo('transform', 'translateY(100vh)', 'translateY(0)');
+  return (
+    createAnimation()
+      .addElement(wrapper)
+      .duration(350)
+      .easing(EASE_OUT_CUBIC)
+      // Ionic's own modal styles start the wrapper transparent and leave the fade to its animation.
+      .keyframes([
+        { offset: 0, transform: 'translateY(100vh)', opacity: '1' },
+        { offset: 1, transform: 'translateY(0)', opacity: '1' },
+      ])
+  );
 }
 
 function slideDown(base: HTMLElement) {
