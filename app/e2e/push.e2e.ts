@@ -31,7 +31,7 @@ describe('push messages', () => {
     expect(await phone.page.locator('ion-title').first().textContent()).toBe('Tavrin Dict');
   });
 
-  it('shows the notification of a message handed to the service worker, and ignores one without it', async () => {
+  it('shows a message handed to the service worker, whose "more" opens its page, and ignores one without a notification', async () => {
     const { page, context } = phone;
     const session = await context.newCDPSession(page);
     const registrations: string[] = [];
@@ -53,6 +53,15 @@ describe('push messages', () => {
       });
     await deliver({ data: { url: '/game/' } });
     await deliver({ notification: { title: 'New words', body: 'Ten to practise' }, data: { url: '/game/' } });
-    await expect.poll(() => shown(phone)).toEqual([{ title: 'New words', body: 'Ten to practise' }]);
+    // The app is in front: it shows the message itself, and "more" opens the message's page.
+    const toast = page.locator('ion-toast');
+    await expect.poll(() => toast.getByText('New words').count()).toBe(1);
+    expect(await shown(phone)).toEqual([]);
+    const opened = context.waitForEvent('page');
+    await toast.getByRole('button', { name: 'more' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/game/');
+    await expect.poll(() => toast.count()).toBe(0);
   });
 });

@@ -13,10 +13,20 @@ self.addEventListener('push', function (event) {
   // A message without a notification part is ignored.
   if (!notification || typeof notification.title !== 'string') return;
   event.waitUntil(
-    self.registration.showNotification(notification.title, {
-      body: typeof notification.body === 'string' ? notification.body : '',
-      icon: '/icons/icon-192.png',
-      data: { message: message },
+    self.clients.matchAll({ type: 'window' }).then(function (windows) {
+      var front = windows.find(function (client) {
+        return client.visibilityState === 'visible' && client.focused;
+      });
+      // In front, the app shows the message itself, with its "more" button.
+      if (front !== undefined) {
+        front.postMessage({ channel: 'tavrin-push', kind: 'foreground', message: message });
+        return undefined;
+      }
+      return self.registration.showNotification(notification.title, {
+        body: typeof notification.body === 'string' ? notification.body : '',
+        icon: '/icons/icon-192.png',
+        data: { message: message },
+      });
     }),
   );
 });

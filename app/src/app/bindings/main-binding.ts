@@ -225,6 +225,11 @@ export class MainBinding implements Binding {
         const box = kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT) : await kv.open(BOX_DEFAULT);
         await box.put(TOKEN_KEY, token);
       },
+      showMessage: (text, onMore) =>
+        this.services.toasts.showWithAction(text, {
+          label: this.services.translator.tr('common_more'),
+          run: onMore,
+        }),
       open: (url) => void links.open(new URL(url, platform.origin).href),
       blogUrl: absoluteBase(env.maybe('BASE_URL_BLOG') || '/blog/', platform.origin),
     });

@@ -5,8 +5,11 @@ export interface PushMessage {
 }
 
 export interface PushEvent {
-  /** "tapped": the user tapped the message's notification while the app ran. */
-  kind: 'tapped';
+  /**
+   * "foreground": the message arrived while the app was in front (no notification was shown);
+   * "tapped": the user tapped the message's notification while the app ran.
+   */
+  kind: 'foreground' | 'tapped';
   message: PushMessage;
 }
 
@@ -66,9 +69,9 @@ export class WebPushPlatform implements PushPlatform {
     if (!('serviceWorker' in navigator)) return () => undefined;
     const receive = (event: MessageEvent): void => {
       const data = event.data as { channel?: unknown; kind?: unknown; message?: unknown } | null;
-      if (data?.channel !== CHANNEL || data.kind !== 'tapped') return;
+      if (data?.channel !== CHANNEL || (data.kind !== 'tapped' && data.kind !== 'foreground')) return;
       const message = (data.message ?? {}) as PushMessage;
-      listener({ kind: 'tapped', message });
+      listener({ kind: data.kind, message });
     };
     navigator.serviceWorker.addEventListener('message', receive);
     return () => navigator.serviceWorker.removeEventListener('message', receive);

@@ -23,21 +23,26 @@ class FakePush implements PushPlatform {
   tap(message: PushEvent['message']) {
     for (const listener of this.listeners) listener({ kind: 'tapped', message });
   }
+  arrive(message: PushEvent['message']) {
+    for (const listener of this.listeners) listener({ kind: 'foreground', message });
+  }
 }
 
 function setUp(push: PushPlatform | undefined, overrides: Partial<MessagingDeps> = {}) {
   const stored: Array<[string, string]> = [];
   const registered: PushSubscriptionJson[] = [];
   const opened: string[] = [];
+  const shown: Array<{ text: string; more: () => void }> = [];
   const provider = new FirebaseMessagingProvider({
     push,
     server: { publicKey: async () => 'KEY', register: async (s) => void registered.push(s) },
     storeToken: async (token) => void stored.push(['firebase', token]),
+    showMessage: (text, more) => void shown.push({ text, more }),
     open: (url) => void opened.push(url),
     blogUrl: 'https://app.example.org/blog/',
     ...overrides,
   });
-  return { provider, stored, registered, opened };
+  return { provider, stored, registered, opened, shown };
 }
 
 describe('the push token', () => {
@@ -94,5 +99,20 @@ describe('tapped messages', () => {
     setup.provider.listen();
     push.tap({ notification: { title: 't' } });
     expect(setup.opened).toHaveLength(1);
+  });
+});
+
+describe('messages in the foreground', () => {
+  it('shows title and body with "more", which opens the page; one without a notification is ignored', () => {
+    const push = new FakePush(async () => SUBSCRIPTION);
+    const setup = setUp(push);
+    setup.provider.listen();
+    push.arrive({ data: { url: 'https://app.example.org/game/' } });
+    expect(setup.shown).toEqual([]);
+    push.arrive({ notification: { title: 'New words', body: 'Ten to practise' } });
+    expect(setup.shown.map((s) => s.text)).toEqual(['New words\nTen to practise']);
+    expect(setup.opened).toEqual([]);
+    setup.shown[0]!.more();
+    expect(setup.opened).toEqual(['https://app.example.org/blog/']);
   });
 });

@@ -13,6 +13,8 @@ export interface MessagingDeps {
     register(subscription: PushSubscriptionJson): Promise<void>;
   };
   storeToken: (token: string) => Promise<void>;
+  /** A floating message with the "more" button, until tapped or swiped away. */
+  showMessage: (text: string, onMore: () => void) => void;
   /** Opens an address with the platform's default handler. */
   open: (url: string) => void;
   blogUrl: string;
@@ -54,7 +56,13 @@ export class FirebaseMessagingProvider {
   listen(): void {
     this.stop?.();
     this.stop = this.deps.push?.onEvent((event: PushEvent) => {
-      if (event.message.notification !== undefined) this.more(event.message);
+      const notification = event.message.notification;
+      if (notification === undefined) return;
+      if (event.kind === 'tapped') this.more(event.message);
+      else {
+        const text = [notification.title, notification.body].filter((part) => part).join('\n');
+        this.deps.showMessage(text, () => this.more(event.message));
+      }
     });
   }
 
