@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -24,9 +25,9 @@ export const WordGamePage = observer(function WordGamePage() {
   const given = args?.url;
   const address = typeof given === 'string' && given !== '' ? given : undefined;
   return (
-    <div className={dark ? 'word-game word-game--dark' : 'word-game'}>
+    <IonPage className={dark ? 'word-game word-game--dark' : 'word-game'}>
       {arrived && <GameFrame key={address ?? ''} address={address} dark={dark} />}
-    </div>
+    </IonPage>
   );
 });
 
