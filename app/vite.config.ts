@@ -47,6 +47,8 @@ export default defineConfig({
         launch_handler: { client_mode: 'focus-existing' },
       },
       workbox: {
+        // Push messages and taps on their notifications.
+        importScripts: ['push-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
@@ -80,7 +82,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [
-          /^\/(meaning|suggest|account|portal|blog|life|wotd|offline|site|game|ai|telemetry)\//,
+          /^\/(meaning|suggest|account|portal|blog|life|wotd|offline|site|game|ai|telemetry|config|push)\//,
           /^\/sorvek\/(?!settings$)/,
           /^\/(healthz|generate_204)$/,
         ],

@@ -29,6 +29,11 @@ describe('the app shell', () => {
   it('opens every route without a console error', async () => {
     for (const route of ROUTES) {
       await phone.page.goto(new URL(route, baseUrl).href);
+      // The word game fills the screen without an app bar: its frame is what shows.
+      if (route === ROUTE_PATHS.wordGame) {
+        await front(phone.page).locator('iframe.word-game__frame').waitFor({ state: 'visible' });
+        continue;
+      }
       await visibleTitle(phone).waitFor({ state: 'visible' });
       expect((await visibleTitle(phone).textContent())?.trim(), route).not.toBe('');
     }

@@ -75,6 +75,8 @@ describe('a built app', () => {
         meaning: 'the dictionary data is not built',
         suggestions: 'the dictionary data is not built',
         sorvek: 'the dictionary data is not built',
+        game: 'the dictionary data is not built',
+        ai: 'the dictionary data is not built',
       },
     });
   });

@@ -7,6 +7,10 @@ import { suggestPlugin } from './dictionary/suggest-plugin';
 import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
+import { assistant } from './ai/index';
+import { remoteConfig } from './config-service/index';
+import { push } from './push/index';
+import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
 import { loggerOptions } from './http/logging';
 import { clientErrorHandler, frameworkErrors } from './http/raw-errors';
@@ -47,6 +51,10 @@ const SERVICES: readonly ServiceRegistration[] = [
   { service: 'wordOfTheDay', plugin: wordOfTheDay },
   { service: 'site', plugin: site },
   { service: 'meaning', plugin: about },
+  { service: 'game', plugin: game },
+  { service: 'ai', plugin: assistant },
+  { service: 'remoteConfig', plugin: remoteConfig },
+  { service: 'push', plugin: push },
 ];
 
 export interface BuildOptions {

@@ -80,6 +80,14 @@ export const FACEBOOK_GRAPH_BASE = 'https://graph.facebook.com';
 /** Set by the primary process for each server process it starts; not a user setting. */
 export const WORKER_SLOT_ENV = 'TAVRIN_WORKER_SLOT';
 
+/** An OpenAI-compatible chat endpoint for the assistant's free questions; off unless configured. */
+export interface AssistantChat {
+  apiUrl: string;
+  model: string;
+  apiKey?: string;
+  timeoutMs: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -98,6 +106,9 @@ export interface ServerConfig {
   connections: ConnectionLimits;
   dataWatch: DataWatch;
   accounts: AccountSettings;
+  assistant?: AssistantChat;
+  /** Accept push subscriptions on plain http (a stand-in push service on a test machine). */
+  pushAllowHttp?: boolean;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -199,6 +210,28 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
   const facebookId = read('FACEBOOK_APP_ID');
   const facebookSecret = read('FACEBOOK_APP_SECRET');
 
+  const assistant = (): AssistantChat | undefined => {
+    const apiUrl = read('AI_API_URL');
+    const model = read('AI_MODEL');
+    if (apiUrl === undefined && model === undefined) return undefined;
+    if (apiUrl === undefined || !/^https?:\/\/[^\s]+$/i.test(apiUrl)) {
+      problems.push(`AI_API_URL="${apiUrl ?? ''}" is not valid: expected an http or https address`);
+      return undefined;
+    }
+    if (model === undefined) {
+      problems.push('AI_MODEL is missing: the chat endpoint needs the name of a model');
+      return undefined;
+    }
+    const apiKey = read('AI_API_KEY');
+    return {
+      apiUrl,
+      model,
+      ...(apiKey === undefined ? {} : { apiKey }),
+      timeoutMs: integer('AI_TIMEOUT_MS', 60_000, 1000, 10 * ONE_MINUTE_MS, 'milliseconds'),
+    };
+  };
+  const chat = assistant();
+
   const config: ServerConfig = {
     host: read('HOST') ?? DEFAULTS.host,
     port: integer('PORT', DEFAULTS.port, 0, 65535, 'a TCP port'),
@@ -285,6 +318,8 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
           }
         : {}),
     },
+    ...(chat === undefined ? {} : { assistant: chat }),
+    ...(flag('PUSH_ALLOW_HTTP', false) ? { pushAllowHttp: true } : {}),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -29,7 +29,9 @@ const APP_KEYS = [
 describe('appEnvironment', () => {
   it('fills every key the app reads, plus the telemetry, speech and connectivity addresses', () => {
     const env = appEnvironment(SERVICE_PREFIXES);
-    expect(Object.keys(env).sort()).toEqual([...APP_KEYS, 'TELEMETRY', 'TTS', 'CONNECTIVITY_CHECK'].sort());
+    expect(Object.keys(env).sort()).toEqual(
+      [...APP_KEYS, 'TELEMETRY', 'TTS', 'CONNECTIVITY_CHECK', 'REMOTE_CONFIG', 'PUSH'].sort(),
+    );
     for (const [key, value] of Object.entries(env)) {
       if (key !== 'FIREBASE_APP_ID') expect(value, key).toMatch(/^\/[^/]/);
     }
@@ -48,6 +50,7 @@ describe('appEnvironment', () => {
       ACCOUNT_DELETION: '/v2/account/delete?uid={uid}',
       TELEMETRY: '/v2/telemetry/',
       TTS: '/v2/tts/',
+      REMOTE_CONFIG: '/v2/config/',
       CONNECTIVITY_CHECK: '/generate_204',
     });
   });

@@ -18,6 +18,8 @@ export const SERVICE_PREFIXES = {
   ai: '/ai/',
   telemetry: '/telemetry/',
   tts: '/tts/',
+  remoteConfig: '/config/',
+  push: '/push/',
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_PREFIXES;
@@ -63,6 +65,8 @@ export function appEnvironment(prefixes: ServicePrefixes): Record<string, string
     FIREBASE_APP_ID: LOCAL_FIREBASE_APP_ID,
     TELEMETRY: prefixes.telemetry,
     TTS: prefixes.tts,
+    REMOTE_CONFIG: prefixes.remoteConfig,
+    PUSH: prefixes.push,
     CONNECTIVITY_CHECK: CONNECTIVITY_PROBE_PATH,
   };
 }

@@ -34,6 +34,7 @@ describe('start-up', () => {
       'IPermissionService',
       'NetworkController',
       'FirebaseRemoteConfigProvider',
+      'FirebaseMessagingProvider',
       'FirebaseAnalyticsProvider',
       'UserLocalDataSource',
       'UserProvider',
@@ -101,6 +102,15 @@ describe('start-up', () => {
       'SpeechController',
       'DownloadController',
       'LifecycleController',
+      'GameConfigDataSource',
+      'SpeechRecognitionDataSource',
+      'GameRepository',
+      'GetGameUriUseCase',
+      'GetInitJsUseCase',
+      'SetupGameCookieUseCase',
+      'StartListeningUseCase',
+      'WordGameController',
+      'AIController',
     ]);
     expect(registry.find(SqlDatabaseToken)).toBe(registry.find(ICoreToken).database);
   });

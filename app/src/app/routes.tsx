@@ -154,7 +154,11 @@ export const ROUTES: readonly RouteDefinition[] = [
     title: { key: 'download_title' },
     screen: screen(async () => (await import('../features/download/page')).DownloadPage),
   },
-  { path: ROUTE_PATHS.wordGame, title: { key: 'drawer_word_game' } },
+  {
+    path: ROUTE_PATHS.wordGame,
+    title: { key: 'drawer_word_game' },
+    screen: screen(async () => (await import('../features/game')).WordGamePage),
+  },
   {
     path: ROUTE_PATHS.manage,
     title: { key: 'manage_title' },

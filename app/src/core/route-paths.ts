@@ -38,6 +38,9 @@ export const FAVORITE_ROUTE = ROUTE_PATHS.favorite;
 export const CHILD_ROUTE = ROUTE_PATHS.child;
 export const MOVE_ROUTE = ROUTE_PATHS.move;
 
+/** The hangman page, a web page under the word game's address (`BASE_URL_WORD_GAME`). */
+export const HANGMAN_PAGE = 'hangman/';
+
 /** The tags of the two app search bars: the home screen's, and the meaning screen's. */
 export const SEARCH_BAR_TAGS = { home: HOME_ROUTE, meaning: '/meaning' } as const;
 

@@ -16,6 +16,7 @@ import {
 import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
 import { MEANING_BAR, ROUTE_PATHS } from '../core/route-paths';
 import { NavigatorToken } from '../core/bindings/tokens';
+import { PracticeButton } from './PracticeButton';
 
 const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
   offline: ['meaning_offline_title', 'meaning_offline_hint'],
@@ -137,6 +138,7 @@ export const MeaningHeader = observer(function MeaningHeader() {
           </button>
         </p>
       )}
+      <PracticeButton />
       {suggestions.length > 0 && (
         <p className="meaning-header__line">
           <span className="meaning-header__grey">{translator.tr('meaning_or_search')}</span>

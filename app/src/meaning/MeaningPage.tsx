@@ -32,6 +32,9 @@ import {
 } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
+import { AIButton, AIController, AIDialog } from '../ai';
+import { NetworkController } from '../core/services/network-controller';
+import { ThemeController } from '../core/theme/theme-controller';
 import './meaning.css';
 import { MEANING_BAR } from '../core/route-paths';
 import { LANGUAGE_ROUTE } from '../core/route-paths';
@@ -291,6 +294,7 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
         {meaning.showKickers && promotions}
         {scroller && <MeaningWidget scroller={scroller} />}
       </IonContent>
+      <AssistantCorner />
       <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
         <button
           type="button"
@@ -322,5 +326,36 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
         </button>
       </div>
     </div>
+  );
+});
+
+/** The assistant button at the bottom left and the dialog it opens for the current word. */
+const AssistantCorner = observer(function AssistantCorner() {
+  const meaning = useRegistered(MeaningController);
+  const network = useRegistered(NetworkController);
+  const assistant = useRegistered(AIController);
+  const theme = useRegistered(ThemeController);
+  const translator = useTranslator();
+  const [openFor, setOpenFor] = useState<string | undefined>(undefined);
+  const visible = network.online && !meaning.isLoading && meaning.meanings.length > 0;
+  return (
+    <>
+      <div className="meaning-page__ai">
+        <AIButton
+          visible={visible}
+          label={translator.tr('a11y_assistant')}
+          onPress={() => {
+            if (network.check()) setOpenFor(meaning.lasted);
+          }}
+        />
+      </div>
+      <AIDialog
+        controller={assistant}
+        word={openFor}
+        dark={theme.isDark}
+        closeLabel={translator.tr('common_close')}
+        onClose={() => setOpenFor(undefined)}
+      />
+    </>
   );
 });

@@ -78,6 +78,8 @@ const DICTIONARY_ROUTES = [
   '/meaning/search?search=Haus&nocache=1',
   '/suggest/BWTSearch/HeadSearch?key=he&num=5',
   '/sorvek/get/dictionaries',
+  '/game/?mode=specify&words%5B%5D=hello',
+  '/ai/hello',
 ];
 
 const OTHER_ROUTES: [string, number, RegExp][] = [
@@ -88,6 +90,8 @@ const OTHER_ROUTES: [string, number, RegExp][] = [
   ['/meaning/strokes/597d.svg', 200, /^image\/svg/],
   ['/tts/translate_tts?ie=UTF-8&q=hello&tl=en&client=tw-ob', 200, /^audio\//],
   ['/sorvek/get/reading-labels?locale=en', 200, /^application\/json/],
+  ['/config/values', 200, /^application\/json/],
+  ['/push/key', 200, /^application\/json/],
 ];
 
 async function expectOnlyDictionaryRoutesFail(server: FastifyInstance, message: string): Promise<void> {
@@ -107,9 +111,21 @@ async function expectOnlyDictionaryRoutesFail(server: FastifyInstance, message: 
   expect(health.statusCode).toBe(200);
   expect(health.json()).toMatchObject({
     status: 'degraded',
-    degraded: { meaning: expect.any(String), suggestions: expect.any(String), sorvek: expect.any(String) },
+    degraded: {
+      meaning: expect.any(String),
+      suggestions: expect.any(String),
+      sorvek: expect.any(String),
+      game: expect.any(String),
+      ai: expect.any(String),
+    },
   });
-  expect(Object.keys(health.json().degraded).sort()).toEqual(['meaning', 'sorvek', 'suggestions']);
+  expect(Object.keys(health.json().degraded).sort()).toEqual([
+    'ai',
+    'game',
+    'meaning',
+    'sorvek',
+    'suggestions',
+  ]);
 }
 
 async function meaningCount(server: FastifyInstance, word: string): Promise<number> {

@@ -95,6 +95,7 @@ export class DictionaryStore implements DictionaryReader {
   /** Absent in files built before the character index. */
   private readonly byCharacter: Database.Statement<[string, string, number], string> | undefined;
   private readonly byScan: Database.Statement<[string, number], string>;
+  private readonly byRank: Database.Statement<[string, number], string>;
   private readonly spelling: SpellingPostings | undefined;
 
   constructor(readonly file: string) {
@@ -149,6 +150,12 @@ export class DictionaryStore implements DictionaryReader {
       .prepare(
         `SELECT word FROM headwords WHERE in_dictionary = 1 AND instr(folded, ?) > 0
          GROUP BY word ORDER BY MIN(rank) IS NULL, MIN(rank), length(word), MIN(folded), word LIMIT ?`,
+      )
+      .pluck() as Database.Statement<[string, number], string>;
+    this.byRank = this.db
+      .prepare(
+        `SELECT word FROM headwords WHERE lang = ? AND in_dictionary = 1 AND rank IS NOT NULL
+         ORDER BY rank, word LIMIT ?`,
       )
       .pluck() as Database.Statement<[string, number], string>;
     this.spelling = this.openSpellingIndex();
@@ -262,6 +269,11 @@ export class DictionaryStore implements DictionaryReader {
   /** Base forms recorded for an inflected form, by its folded key. */
   inflectionBases(folded: string): readonly InflectionRow[] {
     return this.inflections.all(folded);
+  }
+
+  /** The most frequent headwords of a language with entries, most frequent first. */
+  commonHeadwords(lang: LangCode, limit: number): string[] {
+    return this.byRank.all(lang, limit);
   }
 
   /**

@@ -10,11 +10,7 @@ import { HOME_BAR, ROUTE_PATHS, SEARCH_ROUTE } from '../../core/route-paths';
 import { HttpClient } from '../../core/services/http';
 import { NetworkController } from '../../core/services/network-controller';
 import { UserProvider } from '../../core/session/user-provider';
-import {
-  FirebaseAnalyticsProvider,
-  FirebaseRemoteConfigProvider,
-  KICKERS_RATE_KEYS,
-} from '../../core/telemetry';
+import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry';
 import { textStyleSize } from '../../core/theme/look';
 import { ThemeController } from '../../core/theme/theme-controller';
 import { SyncIncrementalRepository } from '../../core/word-store';
@@ -175,8 +171,8 @@ export function registerFeedAndSettings(registry: Registry, parts: FeedAndSettin
     decideKickers: () =>
       feed.checkKickersVisibility.call(
         (navigator.pendingRoute ?? navigator.current) === SEARCH_ROUTE,
-        remote.getInt(KICKERS_RATE_KEYS.definition),
-        remote.getInt(KICKERS_RATE_KEYS.home),
+        remote.meaningKickersRate(),
+        remote.homeKickersRate(),
       ),
   };
 }

@@ -79,7 +79,13 @@ import {
   ResolveDownloadedVersionUseCase,
   UpdateDictionaryUseCase,
 } from '../../features/download';
-import { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from '../../core/telemetry/providers';
+import { FirebaseAnalyticsProvider } from '../../core/telemetry/providers';
+import {
+  FirebaseRemoteConfigProvider,
+  RemoteFetchError,
+  remoteValuesOf,
+  type RemoteCacheEntry,
+} from '../../core/telemetry/remote-config';
 import type { Binding } from '../../core/bindings/binding';
 import {
   AppLocaleToken,
@@ -118,6 +124,22 @@ import {
   TavrinProvider,
 } from '../../features/auth';
 import { registerFeedAndSettings } from './feed-and-settings';
+import { absentRecognizer } from '../../core/platform/speech-recognition';
+import { PushUnavailableError } from '../../core/platform/push';
+import type { CookieStore } from '../../core/platform/cookies';
+import {
+  GameConfigDataSourceImpl,
+  GameRepositoryImpl,
+  GetGameUriUseCase,
+  GetInitJsUseCase,
+  SetupGameCookieUseCase,
+  SpeechRecognitionDataSourceImpl,
+  StartListeningUseCase,
+  WordGameController,
+} from '../../features/game';
+import { AIController } from '../../ai';
+import { FirebaseMessagingProvider, TOKEN_KEY } from '../../core/telemetry/messaging';
+import { token } from '../../core/registry';
 
 /** The app's own services that every feature may find; made by the entry point. */
 export interface AppServices {
@@ -158,6 +180,27 @@ function facebookLogin(platform: AppPlatform, appId: string | undefined): Facebo
 /** Where the native side leaves text handed over by another app until it has been looked up. */
 const PROCESS_TEXT_KEY = 'process';
 
+/** The game and the assistant, when the environment names none: our own server serves them. */
+const DEFAULT_GAME = '/game/';
+const DEFAULT_AI = '/ai/';
+
+/** Push messages, when the environment names none: our own server takes the subscriptions. */
+const DEFAULT_PUSH = '/push/';
+
+/** Remote settings, when the environment names none: our own server serves them. */
+const DEFAULT_REMOTE_CONFIG = '/config/';
+/** The last remote settings fetched and when, in the default box. */
+const REMOTE_CACHE_KEY = 'remote_config';
+
+/** Where the platform cannot write the game site's cookies, the game simply gets none. */
+const noCookies: CookieStore = { set: () => false };
+
+const GameConfigDataSourceToken = token<GameConfigDataSourceImpl>('GameConfigDataSource');
+const SpeechRecognitionDataSourceToken = token<SpeechRecognitionDataSourceImpl>(
+  'SpeechRecognitionDataSource',
+);
+const GameRepositoryToken = token<GameRepositoryImpl>('GameRepository');
+
 /** The online speech stream, when the environment names none: our own server serves it. */
 const DEFAULT_TTS = '/tts/';
 
@@ -172,6 +215,72 @@ export class MainBinding implements Binding {
     private readonly native: NativeService,
     private readonly services: AppServices,
   ) {}
+
+  /** Our server's remote settings, with the last answer kept in the default box. */
+  private remoteSettings() {
+    const { env, kv, platform } = this.services;
+    const box = async () => (kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT) : kv.open(BOX_DEFAULT));
+    return {
+      fetchValues: async (timeoutMs: number) => {
+        const http = new HttpClient({
+          baseUrl: env.maybe('REMOTE_CONFIG') || DEFAULT_REMOTE_CONFIG,
+          origin: platform.origin,
+          timeoutMs,
+        });
+        let body: unknown;
+        try {
+          body = await http.getJson<unknown>('values');
+        } catch (error) {
+          throw new RemoteFetchError(error instanceof Error ? error.message : String(error));
+        }
+        return remoteValuesOf(body);
+      },
+      cache: {
+        read: async () => {
+          const entry = (await box()).get(REMOTE_CACHE_KEY);
+          return entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+            ? (entry as unknown as RemoteCacheEntry)
+            : undefined;
+        },
+        write: async (entry: RemoteCacheEntry) => (await box()).put(REMOTE_CACHE_KEY, { ...entry }),
+      },
+    };
+  }
+
+  /** Web Push through our server; a tapped message opens its page with the platform's handler. */
+  private messaging(): FirebaseMessagingProvider {
+    const { env, kv, platform } = this.services;
+    const http = new HttpClient({ baseUrl: env.maybe('PUSH') || DEFAULT_PUSH, origin: platform.origin });
+    const links = new PlatformLinkOpener();
+    const fail = (error: unknown): never => {
+      throw new PushUnavailableError(error instanceof Error ? error.message : String(error));
+    };
+    return new FirebaseMessagingProvider({
+      push: platform.push,
+      server: {
+        publicKey: async () => {
+          const answer = await http.getJson<{ publicKey?: unknown }>('key').catch(fail);
+          if (typeof answer.publicKey !== 'string')
+            throw new PushUnavailableError('The server has no push key');
+          return answer.publicKey;
+        },
+        register: async (subscription) => {
+          (await http.postJson('subscribe', subscription).catch(fail)).ensureOk();
+        },
+      },
+      storeToken: async (token) => {
+        const box = kv.isOpen(BOX_DEFAULT) ? kv.box(BOX_DEFAULT) : await kv.open(BOX_DEFAULT);
+        await box.put(TOKEN_KEY, token);
+      },
+      showMessage: (text, onMore) =>
+        this.services.toasts.showWithAction(text, {
+          label: this.services.translator.tr('common_more'),
+          run: onMore,
+        }),
+      open: (url) => void links.open(new URL(url, platform.origin).href),
+      blogUrl: absoluteBase(env.maybe('BASE_URL_BLOG') || '/blog/', platform.origin),
+    });
+  }
 
   dependencies(registry: Registry): void {
     const { env, platform, navigator, toasts, translator } = this.services;
@@ -194,7 +303,11 @@ export class MainBinding implements Binding {
     registry.put(INativeServiceToken, this.native);
     const storage = registry.put(IStorageServiceToken, new StorageService(platform.storage));
     // Push messaging comes with the push-message feature; until then there is no instance.
-    registry.put(IPermissionServiceToken, new LivePermissionService(undefined));
+    const recognizer = platform.speechRecognizer ?? absentRecognizer;
+    const permissions = registry.put(
+      IPermissionServiceToken,
+      new LivePermissionService(undefined, () => recognizer.requestPermission()),
+    );
     registry.put(
       NetworkController,
       new NetworkController({
@@ -208,7 +321,8 @@ export class MainBinding implements Binding {
     );
 
     // 8: remote settings and analytics.
-    registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.services.firebase));
+    registry.put(FirebaseRemoteConfigProvider, new FirebaseRemoteConfigProvider(this.remoteSettings()));
+    registry.put(FirebaseMessagingProvider, this.messaging());
     registry.put(FirebaseAnalyticsProvider, new FirebaseAnalyticsProvider(this.services.firebase));
 
     // 16: the session, which every feature that shows or uses the account asks.
@@ -547,6 +661,58 @@ export class MainBinding implements Binding {
     });
     address.onInit();
     afterNextFrame(() => address.onReady());
+    const links = new PlatformLinkOpener();
+    // 54: the word game: its address, its cookie, its sign-in and the listening it asks for.
+    const gameConfig = registry.put(
+      GameConfigDataSourceToken,
+      new GameConfigDataSourceImpl(
+        absoluteBase(env.maybe('BASE_URL_WORD_GAME') || DEFAULT_GAME, platform.origin),
+        platform.cookies ?? noCookies,
+      ),
+    );
+    const recognition = registry.put(
+      SpeechRecognitionDataSourceToken,
+      new SpeechRecognitionDataSourceImpl(recognizer, () => permissions.requestSpeechRecognition()),
+    );
+    const user = registry.find(UserProvider);
+    const gameRepository = registry.put(
+      GameRepositoryToken,
+      new GameRepositoryImpl({
+        config: gameConfig,
+        speech: recognition,
+        isDark: () => this.theme.isDark,
+        origin: platform.origin,
+        player: () => user.user({ minify: true }),
+      }),
+    );
+    registry.put(
+      WordGameController,
+      new WordGameController({
+        getGameUri: registry.put(GetGameUriUseCase, new GetGameUriUseCase(gameRepository)),
+        getInitJs: registry.put(GetInitJsUseCase, new GetInitJsUseCase(gameRepository)),
+        setupCookie: registry.put(SetupGameCookieUseCase, new SetupGameCookieUseCase(gameRepository)),
+        startListening: registry.put(StartListeningUseCase, new StartListeningUseCase(gameRepository)),
+        toast: (key, seconds) => toasts.show(translator.tr(key), seconds),
+        speak: (text, lang) => speech.controller.speak(text, lang),
+        lookUp: (word) => {
+          const bar = registry.maybeFind(AppSearchBarController, HOME_BAR);
+          if (bar) void bar.search(word);
+          else searchPage.goToMeaning(word);
+        },
+        openSitePath: (path) => void links.open(new URL(path.replace(/^\/+/, ''), host).href),
+      }),
+    );
+
+    // 56: the assistant page over the meaning screen.
+    registry.put(
+      AIController,
+      new AIController({
+        user: () => user.user({ minify: true }),
+        prefix: () => env.maybe('AI') || DEFAULT_AI,
+        isDark: () => this.theme.isDark,
+        origin: platform.origin,
+      }),
+    );
 
     // Last: from here on, text pushed by the native side can start a lookup.
     setUpAppApi(

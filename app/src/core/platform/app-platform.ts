@@ -15,6 +15,9 @@ import type { BackHistory, PageAddress } from './history-guard';
 import type { DeviceStorage } from './device-storage';
 import type { DictionaryFileStore } from './dictionary-files';
 import type { BackgroundDownloader } from './downloader';
+import type { SpeechRecognizer } from './speech-recognition';
+import type { CookieStore } from './cookies';
+import type { PushPlatform } from './push';
 
 /** Everything the app needs from the device, in one bundle that tests replace. */
 export interface AppPlatform {
@@ -53,6 +56,12 @@ export interface AppPlatform {
   audioPlayer: AudioPlayer;
   /** Makes a new player for one playback (a dictionary's own sound file). */
   createAudioPlayer(): AudioPlayer;
+  /** The device's speech recogniser; absent where there is none. */
+  speechRecognizer?: SpeechRecognizer;
+  /** Push messages; absent where the platform has none. */
+  push?: PushPlatform;
+  /** Cookies of the web pages the app shows. */
+  cookies?: CookieStore;
   /** The system share sheet and the clipboard. */
   share: SharePlatform;
   /** The device's language code ("th", "en", …), lower case. */

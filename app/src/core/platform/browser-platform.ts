@@ -15,8 +15,10 @@ import { HtmlAudioPlayer } from './audio';
 import { HistoryGuard } from './history-guard';
 import { setDocumentTitle } from './document';
 import { browserDeviceStorage } from './device-storage';
-import { KICKERS_RATE_DEFAULTS } from '../telemetry/kickers-rates';
 import { createSharePlatform } from './share';
+import { WebSpeechRecognizer } from './speech-recognition';
+import { DocumentCookieStore } from './cookies';
+import { WebPushPlatform } from './push';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
 import { DICTIONARY_FOLDER } from './dictionary-files';
@@ -56,15 +58,14 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     backHistory: history,
     pageAddress: history,
     setTitle: setDocumentTitle,
-    firebase: new FirebasePlatform(
-      (options) => new HttpTelemetrySink(options.databaseURL),
-      appVersion,
-      KICKERS_RATE_DEFAULTS,
-    ),
+    firebase: new FirebasePlatform((options) => new HttpTelemetrySink(options.databaseURL), appVersion),
     speechEngine: createSpeechEngine(),
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     share: createSharePlatform(),
+    speechRecognizer: new WebSpeechRecognizer(),
+    cookies: new DocumentCookieStore(),
+    push: new WebPushPlatform(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {

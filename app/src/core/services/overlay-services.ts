@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { ILoadingService, IToastService, ToastRequest } from './messages';
+import type { ILoadingService, IToastService, ToastAction, ToastRequest } from './messages';
 
 /**
  * Floating messages, one at a time in the order asked; the shell's host shows `current`. A
@@ -15,6 +15,7 @@ export class ToastService implements IToastService {
     makeObservable<ToastService, 'advance'>(this, {
       current: observableRef,
       show: action,
+      showWithAction: action,
       dismissed: action,
       advance: action,
     });
@@ -29,6 +30,12 @@ export class ToastService implements IToastService {
     }
     if (!last && this.current?.message === message) return;
     this.queue.push({ id: this.nextId++, message, seconds });
+    if (!this.current) this.advance();
+  }
+
+  /** A message with a button, with no time limit (a push message in the foreground). */
+  showWithAction(message: string, button: ToastAction): void {
+    this.queue.push({ id: this.nextId++, message, seconds: 3, action: button });
     if (!this.current) this.advance();
   }
 

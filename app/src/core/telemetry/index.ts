@@ -1,3 +1,3 @@
-export { FirebaseAnalyticsProvider, FirebaseRemoteConfigProvider } from './providers';
+export { FirebaseAnalyticsProvider } from './providers';
+export { FirebaseRemoteConfigProvider, REMOTE_KEYS } from './remote-config';
 export type { AnalyticsParams, IAnalytics } from './analytics';
-export { KICKERS_RATE_DEFAULTS, KICKERS_RATE_KEYS } from './kickers-rates';

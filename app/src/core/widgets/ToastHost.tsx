@@ -22,7 +22,11 @@ export function ToastHost({ toasts }: { toasts: ToastService }) {
             () =>
               void present({
                 message: current.message,
-                duration: current.seconds * 1000,
+                // A message with a button waits for it, or for a swipe.
+                duration: current.action ? 0 : current.seconds * 1000,
+                ...(current.action
+                  ? { buttons: [{ text: current.action.label, handler: () => current.action?.run() }] }
+                  : {}),
                 position: 'bottom',
                 cssClass: 'app-toast',
                 swipeGesture: 'vertical',

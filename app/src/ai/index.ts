@@ -1,0 +1,3 @@
+export { AIController, setAuthScript, type AIAuth, type AIControllerDeps } from './ai-controller';
+export { AIButton } from './AIButton';
+export { AIDialog } from './AIDialog';
