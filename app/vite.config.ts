@@ -52,8 +52,9 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.
-        // The small control icons are precached, so every control draws offline; the large artwork
-        // of single screens is cached the first time that screen shows it.
+        // The small control icons are precached, so every control draws offline, and so is the drawer's
+        // banner, which the shell shows from the first screen; the large artwork of later screens is
+        // cached the first time that screen shows it.
         globPatterns: [
           '**/*.{js,css,html,wasm,webmanifest}',
           'favicon.svg',
@@ -74,7 +75,6 @@ export default defineConfig({
           '**/*.map',
           '**/*.db',
           'graphics/BG_login.png',
-          'graphics/banner.png',
           'graphics/ai_background.png',
           'graphics/icon_tavrin*.png',
           'graphics/ic_blog-dict.png',

@@ -149,12 +149,23 @@ describe('the home screen, the drawer and the settings', () => {
       await drawer(page)
         .locator('[data-drawer]')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-drawer'))),
-    ).toEqual(['search', 'sorvek', 'history', 'favorite', 'wordGame', 'hangman', 'followUs', 'settings']);
+    ).toEqual([
+      'search',
+      'sorvek',
+      'history',
+      'favorite',
+      'offlineDictionaries',
+      'wordGame',
+      'hangman',
+      'followUs',
+      'settings',
+    ]);
     expect(await drawer(page).locator('.app-drawer__login').textContent()).toBe('Login');
 
     for (const [id, screenTitle] of [
       ['history', 'History'],
       ['favorite', 'Favorite'],
+      ['offlineDictionaries', 'Offline Dictionaries'],
       ['followUs', 'Follow Us'],
     ] as const) {
       await drawerRow(page, id).click();

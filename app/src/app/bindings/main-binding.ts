@@ -259,6 +259,9 @@ export class MainBinding implements Binding {
       push: platform.push,
       server: {
         publicKey: async () => {
+          // Offline there is nothing to subscribe to; asking would only log a failed request.
+          const types = await platform.connectivity.current();
+          if (types.every((type) => type === 'none')) throw new PushUnavailableError('offline');
           const answer = await http.getJson<{ publicKey?: unknown }>('key').catch(fail);
           if (typeof answer.publicKey !== 'string')
             throw new PushUnavailableError('The server has no push key');
