@@ -4,6 +4,8 @@
  * "there" counts as said right while "cat" for "cut" counts as close.
  */
 
+import { VOWELS } from '../data/english/arpabet';
+
 /** One alternative as the app's recogniser reports it. */
 export interface HeardAlternative {
   recognizedWords: string;
@@ -47,24 +49,6 @@ export function phonemes(reading: string): string[] {
     .filter((p) => p !== '')
     .map((p) => p.replace(/\d$/, ''));
 }
-
-const VOWELS = new Set([
-  'AA',
-  'AE',
-  'AH',
-  'AO',
-  'AW',
-  'AY',
-  'EH',
-  'ER',
-  'EY',
-  'IH',
-  'IY',
-  'OW',
-  'OY',
-  'UH',
-  'UW',
-]);
 
 /** Consonants that differ by voicing only, or that learners swap the most. */
 const NEAR_CONSONANTS: readonly (readonly string[])[] = [
