@@ -1,37 +1,37 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { account } from './account/index';
+import { assistant } from './ai/index';
 import { appShell, appShellFallback } from './app-shell/index';
+import { blog } from './blog/index';
 import type { ServerConfig } from './config';
+import { remoteConfig } from './config-service/index';
 import { meaningPlugin } from './dictionary/meaning-plugin';
 import { suggestPlugin } from './dictionary/suggest-plugin';
+import { game } from './game/index';
 import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { installErrorHandling } from './http/errors';
-import { assistant } from './ai/index';
-import { remoteConfig } from './config-service/index';
-import { push } from './push/index';
-import { game } from './game/index';
 import { connectivityProbe, health } from './http/health';
+import { logFailure } from './http/log-failure';
 import { loggerOptions } from './http/logging';
 import { clientErrorHandler, frameworkErrors } from './http/raw-errors';
 import { securityHeaders } from './http/security-headers';
 import { installServiceHealth } from './http/service-health';
 import { preloadAnalysers } from './language/preload';
+import { life } from './life/index';
 import { offline } from './offline/index';
+import { portal } from './portal/index';
+import { push } from './push/index';
 import type { ServiceRegistration } from './service-context';
 import { routePrefix, SERVICE_PREFIXES } from './services';
+import { about } from './site/about';
+import { site } from './site/index';
 import { sorvek } from './sorvek/index';
 import { strokes } from './strokes/index';
 import { telemetry } from './telemetry/index';
 import { tts } from './tts/index';
-import { account } from './account/index';
-import { portal } from './portal/index';
-import { blog } from './blog/index';
-import { life } from './life/index';
 import { wordOfTheDay } from './wotd/index';
-import { site } from './site/index';
-import { about } from './site/about';
-import { logFailure } from './http/log-failure';
 
 /**
  * The dictionary services, each `server/src/<service>/index.ts`, in mounting order. They sit
