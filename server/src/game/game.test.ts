@@ -5,7 +5,9 @@ import { buildServer } from '../app';
 import { buildFixtureData } from '../data/build/fixture';
 import { DICTIONARY_DB_FILE } from '../data/build/schema';
 import { DictionaryStore } from '../dictionary/store';
-import { Scratch, testConfig } from '../testing';
+import { accountService } from '../account/index';
+import { passwordDigest } from '../account/passwords';
+import { formBody, Scratch, testConfig } from '../testing';
 import { game } from './index';
 import { WordPool } from './words';
 
@@ -20,7 +22,13 @@ beforeAll(async () => {
   const file = join(config.dataDir, DICTIONARY_DB_FILE);
   await buildFixtureData(file);
   store = new DictionaryStore(file);
-  app = await buildServer(config, { logger: false, services: [{ service: 'game', plugin: game }] });
+  app = await buildServer(config, {
+    logger: false,
+    services: [
+      { service: 'accounts', plugin: accountService({ hashCost: { N: 1024, r: 8, p: 1 } }) },
+      { service: 'game', plugin: game },
+    ],
+  });
   await app.ready();
 });
 afterAll(async () => {
@@ -114,6 +122,111 @@ describe('scoring over HTTP', () => {
   it('refuses a body that is not an attempt', async () => {
     const res = await app.inject({ method: 'POST', url: '/game/api/score', payload: { word: '' } });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+interface Player {
+  username: string;
+  tvtoken: string;
+}
+
+async function signedIn(mail: string): Promise<Player> {
+  await app.inject({
+    method: 'POST',
+    url: '/account/signup',
+    ...(await formBody({ uname: mail, pwd: 'correct horse' })),
+  });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/account/signin',
+    ...(await formBody({ username: mail, spass: passwordDigest('correct horse') })),
+  });
+  const data = res.json<{ data: Record<string, string> }>().data;
+  return { username: data.name ?? '', tvtoken: data.tavrinusertoken ?? '' };
+}
+
+describe('best scores of a signed-in player', () => {
+  let ann: Player;
+  let bob: Player;
+  beforeAll(async () => {
+    ann = await signedIn('ann@example.org');
+    bob = await signedIn('bob@example.org');
+  });
+
+  const post = (url: string, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: `/game/api/${url}`, payload });
+  /** Scores what was heard as `player` and answers the attempt's score and id. */
+  const attempt = async (player: Player, word: string, said: string) => {
+    const res = await post('score', { ...player, word, heard: [{ recognizedWords: said }] });
+    expect(res.statusCode).toBe(200);
+    return res.json<{ score: number; attempt?: string }>();
+  };
+
+  it('gives a guest a score but nothing to keep', async () => {
+    const answer = await attempt({} as Player, 'happy', 'happy');
+    expect(answer.score).toBe(100);
+    expect(answer.attempt).toBeUndefined();
+  });
+
+  it.each([
+    ['no token', (p: Player) => ({ username: p.username })],
+    ['no user name', (p: Player) => ({ tvtoken: p.tvtoken })],
+    ['another user name', (p: Player) => ({ username: 'bob@example.org', tvtoken: p.tvtoken })],
+    ['a token that is no session', (p: Player) => ({ username: p.username, tvtoken: 'made-up' })],
+  ])('refuses %s with 401 on every route', async (_name, credentials) => {
+    const who = credentials(ann);
+    const { attempt: id } = await attempt(ann, 'happy', 'happy');
+    const answers = [
+      await post('score', { ...who, word: 'happy', heard: [{ recognizedWords: 'happy' }] }),
+      await post('best', { ...who, attempt: id }),
+      await post('bests', { ...who, words: ['happy'] }),
+    ];
+    expect(answers.map((res) => res.statusCode)).toEqual([401, 401, 401]);
+    // The refused attempt is still there for its owner.
+    expect((await post('best', { ...ann, attempt: id })).statusCode).toBe(200);
+  });
+
+  it('keeps only scores its own scoring gave, each once, for the account that earned them', async () => {
+    const bobs = await attempt(bob, 'cat', 'cat');
+    for (const forged of ['100', 'x'.repeat(43), bobs.attempt]) {
+      expect((await post('best', { ...ann, attempt: forged })).statusCode).toBe(400);
+    }
+    // A score and word sent along are not read: the stored attempt's are.
+    const low = await attempt(ann, 'cat', 'computer');
+    const kept = await post('best', { ...ann, attempt: low.attempt, score: 100, word: 'dog' });
+    expect(kept.statusCode).toBe(200);
+    expect(kept.json()).toEqual({ word: 'cat', best: low.score });
+    expect(low.score).toBeLessThan(60);
+    expect((await post('best', { ...ann, attempt: low.attempt })).statusCode).toBe(400);
+    expect((await post('bests', { ...ann, words: ['dog'] })).json()).toEqual({ best: {} });
+    expect((await post('best', { ...bob, attempt: bobs.attempt })).statusCode).toBe(200);
+  });
+
+  it('keeps the best as the maximum per word, and reads it back', async () => {
+    const keep = async (said: string) => {
+      const scored = await attempt(ann, 'water', said);
+      const res = await post('best', { ...ann, attempt: scored.attempt });
+      expect(res.statusCode).toBe(200);
+      return { score: scored.score, best: res.json<{ best: number }>().best };
+    };
+    const low = await keep('computer');
+    const high = await keep('water');
+    const middle = await keep('waiter');
+    expect(low.score).toBeLessThan(middle.score);
+    expect([low.best, high.best, middle.best]).toEqual([low.score, 100, 100]);
+    const read = await post('bests', { ...ann, words: ['water', 'never-played'] });
+    expect(read.json()).toEqual({ best: { water: 100 } });
+    const others = await post('bests', { ...bob, words: ['water'] });
+    expect(others.json()).toEqual({ best: {} });
+  });
+
+  it('refuses oversized or malformed bodies', async () => {
+    const many = Array.from({ length: 21 }, (_, i) => `w${i}`);
+    expect((await post('bests', { ...ann, words: many })).statusCode).toBe(400);
+    expect((await post('bests', { ...ann, words: ['a'.repeat(65)] })).statusCode).toBe(400);
+    expect((await post('best', { ...ann })).statusCode).toBe(400);
+    const huge = await post('best', { ...ann, attempt: 'a', pad: 'x'.repeat(10_000) });
+    expect(huge.statusCode).toBe(413);
   });
 });
 

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { refusal } from '../account/answers';
 import { Type } from 'typebox';
 import { dictionaryFor, withDictionary } from '../dictionary/http';
 import type { ServiceContext } from '../service-context';
@@ -8,6 +10,9 @@ import { themeOf } from '../web-page/html';
 import { gamePage, hangmanPage } from './pages';
 import { scoreAttempt } from './scoring';
 import { poolOf } from './words';
+import { BestScores, Credentials } from './best-scores';
+import { useUserStore } from '../user-store/shared';
+import type { UserStore } from '../user-store/user-store';
 
 /** Words in one game. */
 const ROUND_WORDS = 10;
@@ -26,6 +31,7 @@ const gameQuery = Type.Object({
 });
 
 const scoreBody = Type.Object({
+  ...Credentials,
   word: Type.String({ minLength: 1, maxLength: 64 }),
   heard: Type.Array(
     Type.Object({
@@ -40,7 +46,11 @@ const scoreAnswer = Type.Object({
   score: Type.Integer({ minimum: 0, maximum: 100 }),
   verdict: Type.Union([Type.Literal('perfect'), Type.Literal('close'), Type.Literal('retry')]),
   heard: Type.String(),
+  /** For a signed-in player: the id that keeps this score as a best. */
+  attempt: Type.Optional(Type.String()),
 });
+
+const refusalAnswer = Type.Object({ status: Type.Object({ code: Type.Integer(), text: Type.String() }) });
 
 const GAME_ASSETS: Readonly<Record<string, URL>> = {
   ...BRIDGE_ASSETS,
@@ -54,12 +64,27 @@ function asList(value: string | string[] | undefined): string[] {
   return value === undefined ? [] : Array.isArray(value) ? value : [value];
 }
 
+/** The game plays on without the user store; only signed-in best scores need it. */
+async function userStoreFor(
+  app: FastifyInstance,
+  { config }: ServiceContext,
+): Promise<UserStore | undefined> {
+  try {
+    return await useUserStore(app, { dataDir: config.dataDir, databaseUrl: config.accounts.databaseUrl });
+  } catch (error) {
+    app.log.error({ err: error }, 'opening the user store failed; the game keeps no best scores');
+    return undefined;
+  }
+}
+
 /**
  * The pronunciation game and hangman, played with the dictionary's words: pages the app shows
  * in a frame, and the scoring of what the recogniser heard.
  */
 export const game: FastifyPluginAsyncTypebox<ServiceContext> = async (app, context) => {
   const dictionary = dictionaryFor(app, context, 'game');
+  const bestScores = new BestScores({ store: await userStoreFor(app, context), now: Date.now });
+  bestScores.routes(app);
   const appOrigins = context.config.telemetry.allowedOrigins;
   servePageAssets(app, GAME_ASSETS);
 
@@ -98,12 +123,21 @@ export const game: FastifyPluginAsyncTypebox<ServiceContext> = async (app, conte
 
   app.post(
     '/api/score',
-    { bodyLimit: 8 * 1024, schema: { body: scoreBody, response: { 200: scoreAnswer } } },
+    { bodyLimit: 8 * 1024, schema: { body: scoreBody, response: { 200: scoreAnswer, 401: refusalAnswer } } },
     async (request, reply) =>
-      withDictionary(dictionary, reply, ({ store }) => {
+      withDictionary(dictionary, reply, async ({ store }) => {
         const pool = poolOf(store);
-        const { word, heard } = request.body;
-        return reply.header('cache-control', 'no-store').send(scoreAttempt(word, heard, pool.readingOf));
+        const { word, heard, username, tvtoken } = request.body;
+        const player = await bestScores.player(username, tvtoken);
+        if (player.kind === 'refused') return reply.code(401).send(refusal(401, 'sessionEnded', undefined));
+        const score = scoreAttempt(word, heard, pool.readingOf);
+        const attempt =
+          player.kind === 'account'
+            ? await bestScores.holdAttempt(player.account, { word: word.trim(), score: score.score })
+            : undefined;
+        return reply
+          .header('cache-control', 'no-store')
+          .send(attempt === undefined ? score : { ...score, attempt });
       }),
   );
 };

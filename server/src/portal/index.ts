@@ -1,26 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../service-context';
 import { userStoreOrRefuse } from '../user-store/shared';
-import type { Account, SyncAnswer, UserStore } from '../user-store/user-store';
+import type { SyncAnswer } from '../user-store/user-store';
 import { refusal, success } from '../account/answers';
 import { acceptForms, FIELD_TOO_LARGE, fields, MAX_FORM_BYTES } from '../account/form-bodies';
-import { tokenHash } from '../account/tokens';
+import { authenticate } from '../account/authenticate';
 import { SYNC_BODY_LIMIT, syncBodySchema, type SyncBody } from './schemas';
 
 export interface PortalServiceOptions {
   now?: () => number;
-}
-
-/** The account a portal request speaks for: its session token must be live and its user name match. */
-async function authenticate(
-  store: UserStore,
-  username: string | undefined,
-  token: string | undefined,
-  now: number,
-): Promise<Account | undefined> {
-  if (!token || !username) return undefined;
-  const account = await store.sessionAccount(tokenHash(token), now);
-  return account?.name === username ? account : undefined;
 }
 
 function refuse(reply: FastifyReply): FastifyReply {

@@ -63,5 +63,21 @@ CREATE TABLE IF NOT EXISTS sync_group_rename (
   changed_at BIGINT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sync_group_rename_changed ON sync_group_rename (account_id, changed_at);
+-- A score the game's scoring gave a signed-in player, waiting to be kept: only these can become a best.
+CREATE TABLE IF NOT EXISTS game_attempt (
+  id_hash TEXT PRIMARY KEY,
+  account_id BIGINT NOT NULL REFERENCES account (id) ON DELETE CASCADE,
+  word TEXT NOT NULL,
+  score INTEGER NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS game_attempt_account ON game_attempt (account_id, expires_at);
+CREATE TABLE IF NOT EXISTS game_best (
+  account_id BIGINT NOT NULL REFERENCES account (id) ON DELETE CASCADE,
+  word TEXT NOT NULL,
+  score INTEGER NOT NULL,
+  changed_at BIGINT NOT NULL,
+  PRIMARY KEY (account_id, word)
+);
 `;
 }

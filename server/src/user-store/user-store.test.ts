@@ -26,7 +26,7 @@ const engines = [
       const store = await openUserStore({ dataDir: scratch.dir('unused'), databaseUrl: postgres?.url ?? '' });
       // Each test starts from empty tables.
       await (store as unknown as { sql: { run(sql: string): Promise<number> } }).sql.run(
-        'TRUNCATE account, session, reset_token, auth_failure, sync_history, sync_favorite, sync_group_rename RESTART IDENTITY CASCADE',
+        'TRUNCATE account, session, reset_token, auth_failure, sync_history, sync_favorite, sync_group_rename, game_attempt, game_best RESTART IDENTITY CASCADE',
       );
       return store;
     },
@@ -188,5 +188,41 @@ describe.each(engines)('user store on $engine', ({ skip, open }) => {
     expect([bob.history.words, bob.favorite.words]).toEqual([[], []]);
     await store.deleteAccount(account);
     expect(await store.findAccount('ann@example.org')).toBeUndefined();
+  });
+
+  it('takes a game attempt once, for its own account only, while it lives', async () => {
+    const other = (await store.createAccount('bob@example.org', 'bob@example.org', 'h', T))?.id ?? 0;
+    const attempt = { word: 'happy', score: 80 };
+    await store.createGameAttempt({ ...attempt, accountId: account, idHash: 'a1', expiresAt: T + 100 }, T);
+    await store.createGameAttempt({ ...attempt, accountId: account, idHash: 'a2', expiresAt: T + 100 }, T);
+    expect(await store.takeGameAttempt(other, 'a1', T)).toBeUndefined();
+    expect(await store.takeGameAttempt(account, 'a1', T + 1)).toEqual(attempt);
+    expect(await store.takeGameAttempt(account, 'a1', T + 1)).toBeUndefined();
+    expect(await store.takeGameAttempt(account, 'a2', T + 100)).toBeUndefined();
+    expect(await store.takeGameAttempt(account, 'unknown', T)).toBeUndefined();
+  });
+
+  it('keeps the best game score per word and account as the maximum', async () => {
+    const other = (await store.createAccount('bob@example.org', 'bob@example.org', 'h', T))?.id ?? 0;
+    const steps: Array<[number, string, number, number]> = [
+      [account, 'happy', 60, 60],
+      [account, 'happy', 90, 90],
+      [account, 'happy', 70, 90],
+      [account, 'cat', 40, 40],
+      [other, 'happy', 10, 10],
+    ];
+    for (const [who, word, score, best] of steps) {
+      expect(await store.recordGameScore(who, { word, score }, T)).toBe(best);
+    }
+    expect(await store.gameBests(account, ['happy', 'cat', 'dog'])).toEqual(
+      new Map([
+        ['happy', 90],
+        ['cat', 40],
+      ]),
+    );
+    expect(await store.gameBests(other, ['happy'])).toEqual(new Map([['happy', 10]]));
+    expect(await store.gameBests(account, [])).toEqual(new Map());
+    await store.deleteAccount(account);
+    expect(await store.gameBests(account, ['happy'])).toEqual(new Map());
   });
 });

@@ -45,6 +45,12 @@ export interface SyncAnswer {
   };
 }
 
+/** One word's score as the game's scoring gave it. */
+export interface GameAttempt {
+  word: string;
+  score: number;
+}
+
 export type FailureScope = 'address' | 'account';
 
 function toAccount(row: Row | undefined): Account | undefined {
@@ -234,6 +240,67 @@ export class UserStore {
   }
 
   /** A time later than every earlier one of this account, so no change falls between two exchanges. */
+  /** Holds a score the game's scoring produced; the player's earlier expired ones go. */
+  async createGameAttempt(
+    attempt: GameAttempt & { accountId: number; idHash: string; expiresAt: number },
+    now: number,
+  ): Promise<void> {
+    await this.sql.transaction(async (tx) => {
+      await tx.run('DELETE FROM game_attempt WHERE account_id = ? AND expires_at <= ?', [
+        attempt.accountId,
+        now,
+      ]);
+      await tx.run(
+        'INSERT INTO game_attempt (id_hash, account_id, word, score, expires_at) VALUES (?, ?, ?, ?, ?)',
+        [attempt.idHash, attempt.accountId, attempt.word, attempt.score, attempt.expiresAt],
+      );
+    });
+  }
+
+  /** Uses the attempt up, so it counts once; only its own account can take it. */
+  async takeGameAttempt(accountId: number, idHash: string, now: number): Promise<GameAttempt | undefined> {
+    return this.sql.transaction(async (tx) => {
+      const rows = await tx.all(
+        'SELECT word, score FROM game_attempt WHERE id_hash = ? AND account_id = ? AND expires_at > ?',
+        [idHash, accountId, now],
+      );
+      const removed = await tx.run('DELETE FROM game_attempt WHERE id_hash = ? AND account_id = ?', [
+        idHash,
+        accountId,
+      ]);
+      const row = rows[0];
+      return row && removed > 0 ? { word: text(row.word), score: int(row.score) } : undefined;
+    });
+  }
+
+  /** Keeps the higher of the stored and the new score; answers the best after it. */
+  async recordGameScore(accountId: number, attempt: GameAttempt, now: number): Promise<number> {
+    return this.sql.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO game_best (account_id, word, score, changed_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account_id, word) DO UPDATE SET
+           score = CASE WHEN excluded.score > game_best.score THEN excluded.score ELSE game_best.score END,
+           changed_at = CASE WHEN excluded.score > game_best.score THEN excluded.changed_at ELSE game_best.changed_at END`,
+        [accountId, attempt.word, attempt.score, now],
+      );
+      const rows = await tx.all('SELECT score FROM game_best WHERE account_id = ? AND word = ?', [
+        accountId,
+        attempt.word,
+      ]);
+      return int(rows[0]?.score);
+    });
+  }
+
+  /** The account's best per word, for the words asked that have one. */
+  async gameBests(accountId: number, words: readonly string[]): Promise<Map<string, number>> {
+    if (words.length === 0) return new Map();
+    const rows = await this.sql.all(
+      `SELECT word, score FROM game_best WHERE account_id = ? AND word IN (${words.map(() => '?').join(', ')})`,
+      [accountId, ...words],
+    );
+    return new Map(rows.map((row) => [text(row.word), int(row.score)]));
+  }
+
   private async tick(tx: SqlTx, accountId: number, wallClock: number): Promise<number> {
     const rows = await tx.all('SELECT clock FROM account WHERE id = ?', [accountId]);
     if (!rows[0]) throw new Error('No such account');
