@@ -93,6 +93,8 @@ describe('the word game', () => {
     await game(page).getByRole('button', { name: 'Say it' }).click();
     await expect.poll(() => game(page).locator('.game__verdict').textContent()).toBe('Well said! 100/100');
     expect(await game(page).locator('#score').textContent()).toBe('100');
+    // A guest's score is kept by the page only.
+    expect(await game(page).locator('#your-best').textContent()).toBe('');
     expect(await page.evaluate(() => (window as unknown as { lastLang: string }).lastLang)).toBe('en-US');
 
     await page.evaluate(() => ((window as unknown as { heardNext: string }).heardNext = 'hoppy'));
@@ -141,6 +143,53 @@ describe('the word game', () => {
     await game(page).getByRole('button', { name: 'Meaning of this word' }).click();
     await expect.poll(() => title(page)).toBe('happy');
     await expect.poll(() => front(page).locator('iframe.word-game__frame').count()).toBe(0);
+  });
+});
+
+describe('the word game, signed in', () => {
+  let phone: PhoneBrowser;
+  const mail = 'player@example.org';
+  const password = 'game password';
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.context.grantPermissions(['microphone'], { origin: baseUrl });
+    await phone.context.addInitScript(fakeRecogniser);
+    const signUp = await phone.page.request.post(`${baseUrl}/account/signup`, {
+      form: { uname: mail, pwd: password },
+    });
+    expect(signUp.ok()).toBe(true);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  async function openGame(page: Page): Promise<void> {
+    await page.goto(baseUrl);
+    await lookUp(page, 'happy');
+    await front(page).getByRole('button', { name: 'Practice pronunciation' }).click();
+    await page.locator('iframe.word-game__frame').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.waitForTimeout(500);
+    await expect.poll(() => game(page).locator('#player').textContent()).toBe(`Playing as ${mail}`);
+  }
+
+  it('shows the best the server keeps for the account, across visits', async () => {
+    const { page } = phone;
+    await page.goto(new URL('/signin', baseUrl).href);
+    await front(page).locator('input[name="username"]').fill(mail);
+    await front(page).locator('input[name="password"]').fill(password);
+    await front(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await front(page).locator('input[name="username"]').waitFor({ state: 'hidden' });
+
+    await openGame(page);
+    await expect.poll(() => game(page).locator('#your-best').textContent()).toBe('Your best: 0');
+    await game(page).getByRole('button', { name: 'Say it' }).click();
+    await expect.poll(() => game(page).locator('.game__verdict').textContent()).toBe('Well said! 100/100');
+    await expect.poll(() => game(page).locator('#your-best').textContent()).toBe('Your best: 100');
+
+    await openGame(page);
+    await expect.poll(() => game(page).locator('#your-best').textContent()).toBe('Your best: 100');
   });
 });
 

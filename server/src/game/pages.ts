@@ -36,6 +36,7 @@ export function gamePage(input: GamePageInput): string {
         <p class="game__word" id="word" lang="en"></p>
         <p class="game__thai" id="thai" lang="th"></p>
         <p class="game__ipa muted" id="ipa"></p>
+        <p class="game__best" id="your-best" aria-live="polite"></p>
         <div class="game__actions">
           <button type="button" id="speak">Hear it</button>
           <button type="button" id="listen">Say it</button>

@@ -12,7 +12,9 @@
   var total = 0;
   var played = 0;
   var best = 0;
-  var player = '';
+  // Set by the app's sign-in; the server keeps a best per word only for a signed-in player.
+  var player = null;
+  var bests = Object.create(null);
 
   function text(id, value) {
     $(id).textContent = value;
@@ -27,6 +29,60 @@
     text('state', '');
     $('result').replaceChildren();
     $('listen').disabled = false;
+    showBest();
+    loadBest(word.word);
+  }
+
+  function showBest() {
+    var word = words[at];
+    var known = player && word ? bests[word.word] : undefined;
+    text('your-best', player && word ? 'Your best: ' + (known || 0) : '');
+  }
+
+  function post(path, body) {
+    return fetch(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(function (response) {
+      if (!response.ok) {
+        var error = new Error('HTTP ' + response.status);
+        error.status = response.status;
+        throw error;
+      }
+      return response.json();
+    });
+  }
+
+  function credentials() {
+    return player ? { username: player.username, tvtoken: player.tvtoken } : {};
+  }
+
+  function loadBest(word) {
+    if (!player) return;
+    var asked = player;
+    post('api/bests', Object.assign(credentials(), { words: [word] })).then(
+      function (answer) {
+        if (player !== asked) return;
+        if (typeof answer.best[word] === 'number') bests[word] = answer.best[word];
+        showBest();
+      },
+      function () {},
+    );
+  }
+
+  // Only the id the scoring handed out is sent back: the server keeps the score it gave.
+  function keepBest(attempt) {
+    if (!player || !attempt) return;
+    var asked = player;
+    post('api/best', Object.assign(credentials(), { attempt: attempt })).then(
+      function (answer) {
+        if (player !== asked) return;
+        bests[answer.word] = answer.best;
+        showBest();
+      },
+      function () {},
+    );
   }
 
   function showScore() {
@@ -51,14 +107,12 @@
   }
 
   function score(alternatives) {
-    var word = words[at].word;
-    return fetch('api/score', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ word: word, heard: alternatives.slice(0, 10) }),
-    }).then(function (response) {
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return response.json();
+    var attempt = { word: words[at].word, heard: alternatives.slice(0, 10) };
+    return post('api/score', Object.assign(credentials(), attempt)).catch(function (error) {
+      if (error.status !== 401) throw error;
+      // An ended session must not stop the game: score as a guest.
+      signOut();
+      return post('api/score', attempt);
     });
   }
 
@@ -92,6 +146,7 @@
         best = Math.max(best, answer.score);
         showResult(answer);
         showScore();
+        keepBest(answer.attempt);
       },
       function () {
         text('state', 'The answer could not be scored. Try again.');
@@ -109,14 +164,24 @@
     text('state', 'Now say it.');
   });
 
-  bridge.expose('tavrinLogin', function (username) {
-    player = username;
-    text('player', 'Playing as ' + username);
-  });
-  bridge.expose('tavrinLogout', function () {
-    player = '';
+  function signOut() {
+    player = null;
+    bests = Object.create(null);
     text('player', 'Not signed in');
+    showBest();
+  }
+
+  bridge.expose('tavrinLogin', function (username, tvtoken) {
+    if (!username || !tvtoken) return signOut();
+    if (!player || player.username !== username || player.tvtoken !== tvtoken) {
+      player = { username: username, tvtoken: tvtoken };
+      bests = Object.create(null);
+    }
+    text('player', 'Playing as ' + username);
+    showBest();
+    if (words[at]) loadBest(words[at].word);
   });
+  bridge.expose('tavrinLogout', signOut);
 
   function needsApp() {
     if (bridge.framed) return false;
@@ -155,5 +220,4 @@
     show();
   }
   showScore();
-  void player;
 })();
