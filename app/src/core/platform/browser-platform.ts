@@ -16,9 +16,9 @@ import { HistoryGuard } from './history-guard';
 import { setDocumentTitle } from './document';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
-import { WebSpeechRecognizer } from './speech-recognition';
+import { createSpeechRecognizer } from './capacitor-speech-recognition';
 import { DocumentCookieStore } from './cookies';
-import { WebPushPlatform } from './push';
+import { createPushPlatform } from './capacitor-push';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
 import { DICTIONARY_FOLDER } from './dictionary-files';
@@ -63,9 +63,9 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     share: createSharePlatform(),
-    speechRecognizer: new WebSpeechRecognizer(),
+    speechRecognizer: createSpeechRecognizer(),
     cookies: new DocumentCookieStore(),
-    push: new WebPushPlatform(),
+    push: createPushPlatform(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {
