@@ -1,8 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import {
   PushUnavailableError,
-  WebPushPlatform,
   type PushEvent,
   type PushMessage,
   type PushPlatform,
@@ -96,8 +95,4 @@ export class CapacitorPushPlatform implements PushPlatform {
       throw new PushUnavailableError(error instanceof Error ? error.message : String(error));
     }
   }
-}
-
-export function createPushPlatform(): PushPlatform {
-  return Capacitor.isNativePlatform() ? new CapacitorPushPlatform() : new WebPushPlatform();
 }

@@ -1,7 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import {
-  WebSpeechRecognizer,
   type PermissionAnswer,
   type RecognitionAlternative,
   type RecognizerHandlers,
@@ -137,8 +136,4 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
       end();
     }
   }
-}
-
-export function createSpeechRecognizer(): SpeechRecognizer {
-  return Capacitor.isNativePlatform() ? new CapacitorSpeechRecognizer() : new WebSpeechRecognizer();
 }
