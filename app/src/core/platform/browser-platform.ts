@@ -16,9 +16,8 @@ import { HistoryGuard } from './history-guard';
 import { setDocumentTitle } from './document';
 import { browserDeviceStorage } from './device-storage';
 import { createSharePlatform } from './share';
-import { WebSpeechRecognizer } from './speech-recognition';
+import { createPushPlatform, createSpeechRecognizer } from './shell-layers';
 import { DocumentCookieStore } from './cookies';
-import { WebPushPlatform } from './push';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
 import { DICTIONARY_FOLDER } from './dictionary-files';
@@ -63,9 +62,9 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     audioPlayer: new HtmlAudioPlayer(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     share: createSharePlatform(),
-    speechRecognizer: new WebSpeechRecognizer(),
+    speechRecognizer: createSpeechRecognizer(),
     cookies: new DocumentCookieStore(),
-    push: new WebPushPlatform(),
+    push: createPushPlatform(),
     deviceLanguage: () => navigator.language?.split('-')[0]?.toLowerCase(),
     systemPrefersDark,
     async lockPortrait() {

@@ -26,6 +26,8 @@ export interface PushSubscriptionJson {
 export interface PushPlatform {
   /** Subscribes this device with the server's public key. */
   subscribe(publicKey: string): Promise<PushSubscriptionJson>;
+  /** The device's own push token, where the platform's push service gives one in place of a subscription. */
+  registrationToken?(): Promise<string>;
   /** Messages the service worker passes on; returns the unsubscribe. */
   onEvent(listener: (event: PushEvent) => void): () => void;
 }

@@ -65,6 +65,30 @@ describe('the push token', () => {
     expect(stored).toEqual([]);
   });
 
+  it('stores a native device token as it stands, without a Web Push subscription or the server', async () => {
+    const push = Object.assign(new FakePush(async () => SUBSCRIPTION), {
+      registrationToken: vi.fn(async () => 'fcm-token-1'),
+    });
+    const publicKey = vi.fn(async () => 'KEY');
+    const { provider, stored, registered } = setUp(push, {
+      server: { publicKey, register: async (s) => void registered.push(s) },
+    });
+    expect(await provider.token()).toBe('fcm-token-1');
+    expect(stored).toEqual([['firebase', 'fcm-token-1']]);
+    expect(push.subscribe).not.toHaveBeenCalled();
+    expect(publicKey).not.toHaveBeenCalled();
+    expect(registered).toEqual([]);
+  });
+
+  it('yields none when the native token is refused', async () => {
+    const push = Object.assign(new FakePush(async () => SUBSCRIPTION), {
+      registrationToken: async () => Promise.reject(new PushUnavailableError('Notifications are denied')),
+    });
+    const { provider, stored } = setUp(push);
+    expect(await provider.token()).toBeUndefined();
+    expect(stored).toEqual([]);
+  });
+
   it('lets other failures surface', async () => {
     const push = new FakePush(async () => SUBSCRIPTION);
     const { provider, stored } = setUp(push, {

@@ -36,11 +36,17 @@ export class FirebaseMessagingProvider {
     this.stop?.();
   }
 
-  /** Subscribes the device and stores the subscription under "firebase"; none where push is unavailable. */
+  /** Subscribes the device and stores its token (or subscription) under "firebase"; none where push is unavailable. */
   async token(): Promise<string | undefined> {
     const push = this.deps.push;
     try {
       if (push === undefined) throw new PushUnavailableError('This platform has no push messages');
+      if (push.registrationToken) {
+        // Our server sends Web Push only, so a native token is kept on the device alone.
+        const native = await push.registrationToken();
+        await this.deps.storeToken(native);
+        return native;
+      }
       const subscription = await push.subscribe(await this.deps.server.publicKey());
       await this.deps.server.register(subscription);
       const token = JSON.stringify(subscription);
