@@ -134,7 +134,10 @@ describe('offline dictionaries', () => {
     });
     server = await buildServer(config);
     origin = await server.listen({ host: '127.0.0.1', port: 0 });
-    phone = await openPhone();
+    // These cases cut and slow the transfer through the page's routing, which a Background Fetch
+    // (made by the browser, not the page) never passes through: they run the page's own
+    // downloader, as a browser without Background Fetch does.
+    phone = await openPhone({ flags: ['--disable-blink-features=BackgroundFetch'] });
   });
 
   afterAll(async () => {
