@@ -64,15 +64,15 @@ class FakeRegistration implements BackgroundFetchRegistrationLike {
   }
 }
 
-function setUp(options: { refuse?: boolean; downloadTotal?: number } = {}) {
-  const folder = new MemoryDownloadFolder();
+function setUp(options: { refuse?: boolean; free?: number; head?: () => Response } = {}) {
+  const folder = new MemoryDownloadFolder('dictionaries', options.free);
   const registrations: FakeRegistration[] = [];
   const asked: { id: string; requests: string[] }[] = [];
   const manager: BackgroundFetchManagerLike = {
-    async fetch(id, requests) {
+    async fetch(id, requests, { downloadTotal = 0 }) {
       asked.push({ id, requests });
       if (options.refuse) throw new DOMException('no active worker', 'TypeError');
-      const registration = new FakeRegistration(id, requests[0]!, options.downloadTotal ?? FILE.length);
+      const registration = new FakeRegistration(id, requests[0]!, downloadTotal);
       registrations.push(registration);
       return registration;
     },
@@ -94,6 +94,11 @@ function setUp(options: { refuse?: boolean; downloadTotal?: number } = {}) {
     fallback,
     folder,
     origin: ORIGIN,
+    // The size is asked for first.
+    fetch: async (_input, init) => {
+      expect(init?.method).toBe('HEAD');
+      return options.head?.() ?? new Response(null, { headers: { 'content-length': String(FILE.length) } });
+    },
     newTaskId: () => `bg-${++next}`,
   });
   const reports: { taskId: string; status: number; progress: number; failure?: string }[] = [];
@@ -214,8 +219,13 @@ describe('BackgroundFetchDownloader', () => {
     expect(await outcome(registrations[0]!, 'failure', 'aborted')).toBe(true);
   });
 
-  it('hands a request the browser refuses to the page downloader unchanged', async () => {
-    const { registrations, loader, fallbackEnqueue } = setUp({ refuse: true });
+  it.each([
+    { case: 'the browser refuses it', setting: { refuse: true } },
+    { case: 'the device lacks the room', setting: { free: FILE.length - 1 } },
+    { case: 'the size is unknown', setting: { head: () => new Response(null) } },
+    { case: 'the size cannot be asked', setting: { head: () => new Response(null, { status: 405 }) } },
+  ])('hands a request to the page downloader unchanged when $case', async ({ setting }) => {
+    const { registrations, loader, fallbackEnqueue } = setUp(setting);
     const taskId = await loader.enqueue(request());
     expect(registrations).toEqual([]);
     expect(fallbackEnqueue).toHaveBeenCalledWith(request());

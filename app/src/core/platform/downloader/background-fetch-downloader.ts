@@ -59,6 +59,7 @@ export interface BackgroundFetchDownloaderOptions {
   folder: DownloadFolder;
   origin: string;
   locks?: DownloadLocks;
+  fetch?: typeof fetch;
   newTaskId?: () => string;
 }
 
@@ -91,8 +92,10 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
   private step = 10;
   private readonly tasks = new Map<string, Task>();
   private readonly newTaskId: () => string;
+  private readonly fetch: typeof fetch;
 
   constructor(private readonly options: BackgroundFetchDownloaderOptions) {
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.newTaskId = options.newTaskId ?? (() => crypto.randomUUID());
     options.outcomes((outcome, done) => {
       const task = this.tasks.get(outcome.id);
@@ -125,10 +128,15 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
   async enqueue(request: DownloadRequest): Promise<string | undefined> {
     const url = requestAddress(request, this.options.folder.name, this.options.origin);
     if (!url) return undefined;
+    const downloadTotal = await this.roomFor(url, request);
+    if (downloadTotal === undefined) return this.options.fallback.enqueue(request);
     const taskId = this.newTaskId();
     let registration: BackgroundFetchRegistrationLike;
     try {
-      registration = await this.options.manager.fetch(taskId, [url.href], { title: request.fileName });
+      registration = await this.options.manager.fetch(taskId, [url.href], {
+        title: request.fileName,
+        downloadTotal,
+      });
     } catch {
       // No service worker yet, no permission, or no room as the browser counts it.
       return this.options.fallback.enqueue(request);
@@ -140,6 +148,27 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
     this.report(taskId, DownloadTaskStatus.enqueued, 0);
     this.report(taskId, DownloadTaskStatus.running, 0);
     return taskId;
+  }
+
+  /**
+   * The file's size when it is known and fits. The browser shows progress and counts steps
+   * only against a known total, so an unknown size, or one without room, stays with the page
+   * downloader, which also tells the user about the missing room.
+   */
+  private async roomFor(url: URL, request: DownloadRequest): Promise<number | undefined> {
+    let size: number | undefined;
+    try {
+      const response = await this.fetch(url, { method: 'HEAD', headers: request.headers, cache: 'no-store' });
+      size = response.ok ? contentLength(response) : undefined;
+    } catch {
+      return undefined;
+    }
+    if (!size) return undefined;
+    if (request.requiresStorageNotLow) {
+      const free = await this.options.folder.freeBytes();
+      if (free !== undefined && free < size) return undefined;
+    }
+    return size;
   }
 
   private holdLock(taskId: string, task: Task): void {
