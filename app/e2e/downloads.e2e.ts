@@ -195,6 +195,41 @@ describe('offline dictionaries', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('downloads through Background Fetch where the browser runs it', async () => {
+    const own = await openPhone();
+    try {
+      const { page } = own;
+      await page.goto(origin);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      expect(await page.evaluate(() => 'BackgroundFetchManager' in globalThis)).toBe(true);
+      await page.goto(`${origin}/download`);
+      await page.waitForLoadState('networkidle');
+      // The page may ask the size, but never fetch the file itself: the browser's fetch, which
+      // page routing does not see, has to bring it.
+      const pageFetches: string[] = [];
+      await own.context.route('**/offline/files/**', (route) => {
+        if (route.request().method() === 'HEAD') return route.continue();
+        pageFetches.push(route.request().url());
+        return route.abort();
+      });
+      await row(page, 'German').click();
+      await expect.poll(() => rowState(page, 'German'), { timeout: 30_000 }).toBe('none');
+      expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-de.db']);
+      expect(pageFetches).toEqual([]);
+      const ids = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+          backgroundFetch: { getIds(): Promise<string[]> };
+        };
+        return registration.backgroundFetch.getIds();
+      });
+      expect(ids).toEqual([]);
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('offers the update when the catalogue’s version rises and replaces the file with it', async () => {
     const { page, context } = phone;
     await buildOfflinePackages(withNewFrenchWord(store, 'fenêtre'), offlineDir(dataDir));
