@@ -47,8 +47,8 @@ export default defineConfig({
         launch_handler: { client_mode: 'focus-existing' },
       },
       workbox: {
-        // Push messages and taps on their notifications.
-        importScripts: ['push-sw.js'],
+        // Push messages and taps on their notifications; Background Fetch outcomes handed to the page.
+        importScripts: ['push-sw.js', 'background-fetch-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         // The app shell works offline; the dictionary data and services are fetched at run time.

@@ -25,7 +25,7 @@ export interface PhoneBrowser {
  * system persists across reloads the way it does on a device.
  */
 export async function openPhone(
-  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string; flags?: string[] } = {},
 ): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
@@ -35,7 +35,7 @@ export async function openPhone(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...(options.flags ?? [])],
     ...phone,
     colorScheme: options.colorScheme ?? 'light',
     locale: options.locale ?? 'en-US',

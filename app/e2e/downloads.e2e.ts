@@ -134,7 +134,10 @@ describe('offline dictionaries', () => {
     });
     server = await buildServer(config);
     origin = await server.listen({ host: '127.0.0.1', port: 0 });
-    phone = await openPhone();
+    // These cases cut and slow the transfer through the page's routing, which a Background Fetch
+    // (made by the browser, not the page) never passes through: they run the page's own
+    // downloader, as a browser without Background Fetch does.
+    phone = await openPhone({ flags: ['--disable-blink-features=BackgroundFetch'] });
   });
 
   afterAll(async () => {
@@ -190,6 +193,41 @@ describe('offline dictionaries', () => {
       await context.setOffline(false);
     }
     expect(phone.errors).toEqual([]);
+  });
+
+  it('downloads through Background Fetch where the browser runs it', async () => {
+    const own = await openPhone();
+    try {
+      const { page } = own;
+      await page.goto(origin);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      expect(await page.evaluate(() => 'BackgroundFetchManager' in globalThis)).toBe(true);
+      await page.goto(`${origin}/download`);
+      await page.waitForLoadState('networkidle');
+      // The page may ask the size, but never fetch the file itself: the browser's fetch, which
+      // page routing does not see, has to bring it.
+      const pageFetches: string[] = [];
+      await own.context.route('**/offline/files/**', (route) => {
+        if (route.request().method() === 'HEAD') return route.continue();
+        pageFetches.push(route.request().url());
+        return route.abort();
+      });
+      await row(page, 'German').click();
+      await expect.poll(() => rowState(page, 'German'), { timeout: 30_000 }).toBe('none');
+      expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-de.db']);
+      expect(pageFetches).toEqual([]);
+      const ids = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+          backgroundFetch: { getIds(): Promise<string[]> };
+        };
+        return registration.backgroundFetch.getIds();
+      });
+      expect(ids).toEqual([]);
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.close();
+    }
   });
 
   it('offers the update when the catalogue’s version rises and replaces the file with it', async () => {

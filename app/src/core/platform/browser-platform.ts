@@ -21,7 +21,8 @@ import { DocumentCookieStore } from './cookies';
 import { createSpeechEngine } from './speech';
 import { OpfsLegacyDatabaseFile } from './legacy-database';
 import { DICTIONARY_FOLDER } from './dictionary-files';
-import { browserDownloadLocks, FetchDownloader, OpfsDownloadFolder } from './downloader';
+import { Capacitor } from '@capacitor/core';
+import { browserDownloadLocks, createBrowserDownloader, OpfsDownloadFolder } from './downloader';
 
 /** The browser (and Capacitor web view) implementation of every device service. */
 export function createBrowserPlatform(appVersion: string): AppPlatform {
@@ -44,10 +45,12 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
       install: (fileName) => databases.dictionaryFiles.install(fileName),
       remove: (fileName) => databases.dictionaryFiles.remove(fileName),
     },
-    downloader: new FetchDownloader({
+    downloader: createBrowserDownloader({
       folder: dictionaryFolder,
       origin: location.origin,
       locks: browserDownloadLocks(),
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      nativeShell: Capacitor.isNativePlatform(),
     }),
     storage: browserDeviceStorage(databases.isPersistent),
     offlineSuggestions,

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchDownloader } from './fetch-downloader';
-import { MemoryDownloadFolder } from './test-support';
+import { downloadRequest, MemoryDownloadFolder } from './test-support';
 import { DownloadTaskStatus, type DownloadFailure, type DownloadRequest } from './types';
 
 const FILE = new Uint8Array(Array.from({ length: 200_000 }, (_, i) => (i * 7919) % 251));
@@ -59,19 +59,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 function request(path: string, overrides: Partial<DownloadRequest> = {}): DownloadRequest {
-  return {
-    url: path,
-    savedDir: 'dictionaries',
-    fileName: 'word2-fr.db.gz',
-    headers: {},
-    showNotification: false,
-    openFileFromNotification: false,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeout: 15000,
-    allowCellular: true,
-    ...overrides,
-  };
+  return downloadRequest(path, overrides);
 }
 
 interface Report {

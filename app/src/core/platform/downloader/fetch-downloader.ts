@@ -1,4 +1,5 @@
 import type { DownloadFolder, DownloadSink } from './download-folder';
+import { requestAddress } from './request-address';
 import {
   DownloadTaskStatus,
   type BackgroundDownloader,
@@ -14,7 +15,8 @@ export interface DownloadLocks {
   heldNames(): Promise<string[]>;
 }
 
-const TASK_LOCK_PREFIX = 'tavrin-download:';
+/** Names the lock a page holds while a task of its own runs. */
+export const TASK_LOCK_PREFIX = 'tavrin-download:';
 
 /** The browser's locks, or none where the page has none. */
 export function browserDownloadLocks(): DownloadLocks | undefined {
@@ -57,7 +59,8 @@ class Stalled extends Error {}
 const DEFAULT_RESUMES = 2;
 const DEFAULT_RESUME_DELAY_MS = 1000;
 
-function contentLength(response: Response): number | undefined {
+/** The announced size of an answer's body, when it names one. */
+export function contentLength(response: Response): number | undefined {
   const value = response.headers.get('content-length');
   return value !== null && /^\d+$/.test(value) ? Number(value) : undefined;
 }
@@ -122,18 +125,8 @@ export class FetchDownloader implements BackgroundDownloader {
   }
 
   async enqueue(request: DownloadRequest): Promise<string | undefined> {
-    let url: URL;
-    try {
-      url = new URL(request.url, this.options.origin);
-    } catch {
-      return undefined;
-    }
-    if (
-      (url.protocol !== 'https:' && url.protocol !== 'http:') ||
-      request.savedDir !== this.options.folder.name
-    ) {
-      return undefined;
-    }
+    const url = requestAddress(request, this.options.folder.name, this.options.origin);
+    if (!url) return undefined;
     const taskId = this.newTaskId();
     const stop = new AbortController();
     this.tasks.set(taskId, stop);

@@ -1,3 +1,11 @@
+export {
+  BackgroundFetchDownloader,
+  BACKGROUND_FETCH_CHANNEL,
+  type BackgroundFetchManagerLike,
+  type BackgroundFetchOutcome,
+  type BackgroundFetchRegistrationLike,
+} from './background-fetch-downloader';
+export { createBrowserDownloader } from './browser-downloader';
 export type { DownloadFolder, DownloadSink } from './download-folder';
 export {
   browserDownloadLocks,

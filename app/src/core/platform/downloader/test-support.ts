@@ -1,4 +1,5 @@
 import type { DownloadFolder, DownloadSink } from './download-folder';
+import type { DownloadRequest } from './types';
 
 /**
  * A download folder in memory with the private file system's rule that matters: a file
@@ -40,4 +41,21 @@ export class MemoryDownloadFolder implements DownloadFolder {
   async freeBytes(): Promise<number | undefined> {
     return this.free;
   }
+}
+
+/** A package request as the download feature makes it. */
+export function downloadRequest(url: string, overrides: Partial<DownloadRequest> = {}): DownloadRequest {
+  return {
+    url,
+    savedDir: 'dictionaries',
+    fileName: 'word2-fr.db.gz',
+    headers: {},
+    showNotification: false,
+    openFileFromNotification: false,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeout: 15000,
+    allowCellular: true,
+    ...overrides,
+  };
 }
