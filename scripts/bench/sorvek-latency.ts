@@ -3,6 +3,7 @@ import { buildServer } from '../../server/src/app';
 import type { ServerConfig } from '../../server/src/config';
 import { sorvek } from '../../server/src/sorvek/index';
 import { percentile } from './load';
+import { timedService } from './timed-service';
 
 const THAI = [
   'ฉันชอบกินข้าวผัดกับเพื่อนที่ร้านอาหารใกล้บ้าน',
@@ -71,22 +72,14 @@ export async function sorvekLatency(
   parallel: number,
 ): Promise<SorvekFigures> {
   const times: number[] = [];
-  const started = new WeakMap<object, bigint>();
   const app: FastifyInstance = await buildServer(config, {
     logger: false,
     services: [
       {
         service: 'sorvek',
-        plugin: async (scope, context) => {
-          scope.addHook('onRequest', async (request) => {
-            started.set(request, process.hrtime.bigint());
-          });
-          scope.addHook('onResponse', async (request) => {
-            const begin = started.get(request);
-            if (begin !== undefined) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
-          });
-          await sorvek(scope, { ...context, analyserWaitMs: 60_000 });
-        },
+        plugin: timedService(times, (scope, context) =>
+          sorvek(scope, { ...context, analyserWaitMs: 60_000 }),
+        ),
       },
     ],
   });

@@ -3,6 +3,7 @@ import { buildServer } from '../../server/src/app';
 import type { ServerConfig } from '../../server/src/config';
 import { suggestPlugin } from '../../server/src/dictionary/suggest-plugin';
 import { percentile } from './load';
+import { timedService } from './timed-service';
 
 export interface Latency {
   p50: number;
@@ -40,22 +41,12 @@ export function suggestionKeys(words: readonly string[], count: number): string[
  */
 export async function suggestionLatency(config: ServerConfig, keys: readonly string[]): Promise<Latency> {
   const times: number[] = [];
-  const started = new WeakMap<object, bigint>();
   const app: FastifyInstance = await buildServer(config, {
     logger: false,
     services: [
       {
         service: 'suggestions',
-        plugin: async (scope, context) => {
-          scope.addHook('onRequest', async (request) => {
-            started.set(request, process.hrtime.bigint());
-          });
-          scope.addHook('onResponse', async (request) => {
-            const begin = started.get(request);
-            if (begin !== undefined) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
-          });
-          await suggestPlugin(scope, context);
-        },
+        plugin: timedService(times, suggestPlugin),
       },
     ],
   });
