@@ -68,7 +68,7 @@ describe('favourite words in groups', () => {
     const plainList = chooser.getByRole('checkbox', { name: 'Favorite word list' });
     await plainList.waitFor();
     // Nothing was chosen before, so the plain list is ticked to begin with.
-    expect(await plainList.isChecked()).toBe(true);
+    await expect.poll(() => plainList.isChecked()).toBe(true);
 
     await chooser.getByRole('button', { name: 'Create Group' }).click();
     await createGroup(page, 'Greetings');

@@ -61,7 +61,8 @@ describe('the history screen', () => {
     const { page } = phone;
     await button(page, 'Edit').click();
     await front(page).getByRole('checkbox', { name: 'cat' }).click();
-    expect(await front(page).getByRole('checkbox', { name: 'cat' }).isChecked()).toBe(true);
+    // The checkbox re-renders its state a frame after the tap.
+    await expect.poll(() => front(page).getByRole('checkbox', { name: 'cat' }).isChecked()).toBe(true);
     await expect.poll(() => button(page, 'Select all').isVisible()).toBe(true);
 
     await button(page, 'Back').click();
