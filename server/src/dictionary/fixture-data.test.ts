@@ -125,12 +125,12 @@ describe('the answer the app is promised', () => {
 describe('reaching the dictionary form of an inflected German or French word', () => {
   it.each<[string, string[]]>([
     // A form that is a headword itself comes first, its dictionary form after it. (DING files
-    // "Haus der Begegnung" under Haus.)
+    // "Haus der Begegnung" under Haus, and lists it before Haus.)
     ['Bäume', ['Bäume', 'Baum']],
     ['Bäumen', ['Baum']],
     ['Kinder', ['Kinder', 'Kind']],
     ['Kindern', ['Kind']],
-    ['Hauses', ['Haus der Begegnung']],
+    ['Hauses', ['Haus']],
     ['sah', ['sehen']],
     ['sahen', ['sehen']],
     ['siehst', ['sehen']],

@@ -4,7 +4,7 @@ import { buildDictionaryData, type BuildReport } from '../data/build/orchestrato
 import { sampleImporters } from '../data/build/sample-importers';
 import { MAX_SPELLING_EDITS, ordinalOfPosting, spellingBuckets } from '../data/build/spelling';
 import { Scratch } from '../testing';
-import { DataNotBuiltError, DictionaryStore } from './store';
+import { DataNotBuiltError, DictionaryStore, phrasesLast } from './store';
 
 const scratch = new Scratch();
 let store: DictionaryStore;
@@ -98,5 +98,53 @@ describe('reading the built file', () => {
 
   it('says plainly when the file has not been built', () => {
     expect(() => new DictionaryStore(join(scratch.dir('none'), 'dictionary.db'))).toThrow(DataNotBuiltError);
+  });
+});
+
+describe('the order of one headword’s items', () => {
+  const row = (headword: string, word: string, dictionary = 'ding_de_en') => ({
+    headword,
+    dictionary,
+    item: JSON.stringify({ word, meaning: `${word} meaning` }),
+  });
+  const words = (rows: readonly { item: string }[]) =>
+    rows.map((r) => (JSON.parse(r.item) as { word: string }).word);
+
+  it.each([
+    [
+      'a phrase the headword heads follows the headword itself',
+      [
+        row('Haus', 'Haus der Begegnung'),
+        row('Haus', 'Haus'),
+        row('Haus', 'Haus mit Garten'),
+        row('Haus', 'Haus'),
+      ],
+      ['Haus', 'Haus', 'Haus der Begegnung', 'Haus mit Garten'],
+    ],
+    [
+      'each headword keeps its place, its phrases at its own end',
+      [
+        row('hello', 'hello there'),
+        row('hello', 'hello'),
+        row('Hello', 'Hello world'),
+        row('Hello', 'Hello'),
+      ],
+      ['hello', 'hello there', 'Hello', 'Hello world'],
+    ],
+    [
+      'a longer word or another word is not a phrase of it',
+      [row('Haus', 'Hausboot'), row('Haus', 'Heim'), row('Haus', 'Haus')],
+      ['Hausboot', 'Heim', 'Haus'],
+    ],
+  ])('%s', (_case, rows, expected) => {
+    expect(words(phrasesLast(rows))).toEqual(expected);
+  });
+
+  it('is the order of a section', () => {
+    const [section] = store.group([row('Haus', 'Haus der Begegnung'), row('Haus', 'Haus')]);
+    expect(section?.items.map((item) => (JSON.parse(item) as { word: string }).word)).toEqual([
+      'Haus',
+      'Haus der Begegnung',
+    ]);
   });
 });

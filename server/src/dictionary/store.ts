@@ -17,6 +17,33 @@ export interface EntryRow {
   item: string;
 }
 
+/** `{"word":"Haus ` — how an item of a phrase headed by the headword begins. */
+function phrasePrefix(headword: string): string {
+  return `{"word":${JSON.stringify(`${headword} `).slice(0, -1)}`;
+}
+
+/**
+ * A dictionary that files "Haus der Begegnung" under "Haus" may list it before "Haus" itself;
+ * the word looked up comes first. Stable otherwise, and each headword's rows stay where they were.
+ */
+export function phrasesLast(rows: readonly EntryRow[]): readonly EntryRow[] {
+  const demoted: EntryRow[] = [];
+  const ordered: EntryRow[] = [];
+  let run: string | undefined;
+  let prefix = '';
+  for (const row of rows) {
+    if (row.headword !== run) {
+      ordered.push(...demoted.splice(0));
+      run = row.headword;
+      prefix = phrasePrefix(run);
+    }
+    if (row.item.startsWith(prefix)) demoted.push(row);
+    else ordered.push(row);
+  }
+  ordered.push(...demoted);
+  return ordered;
+}
+
 export interface InflectionRow {
   base: string;
   lang: LangCode;
@@ -288,10 +315,13 @@ export class DictionaryStore implements DictionaryReader {
     return this.spelling;
   }
 
-  /** Rows grouped into one section per dictionary, in result order (`inResultOrder`). */
+  /**
+   * Rows grouped into one section per dictionary, in result order (`inResultOrder`); within a
+   * headword, the phrases it heads follow its own items (`phrasesLast`).
+   */
   group(rows: readonly EntryRow[]): Section[] {
     const sections = new Map<string, Section>();
-    for (const row of rows) {
+    for (const row of phrasesLast(rows)) {
       let section = sections.get(row.dictionary);
       if (section === undefined) {
         const info = this.byCode.get(row.dictionary);
