@@ -105,6 +105,7 @@ describe('a built app', () => {
     expect(csp).toContain("connect-src 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(csp).not.toContain('facebook');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
@@ -280,5 +281,35 @@ describe('an app that is not built', () => {
     expect(res.body).toBe(
       '{"statusCode":404,"error":"Not Found","message":"No env/production/.env in the build"}',
     );
+  });
+});
+
+describe('with Facebook sign-in configured', () => {
+  it('lets in Facebook’s SDK, its frames and its API, and nothing more', async () => {
+    const facebook = { appId: '1234', appSecret: 'secret', graphBase: 'http://127.0.0.1:9' };
+    const config = testConfig(scratch);
+    const app = await buildServer(
+      { ...config, accounts: { ...config.accounts, facebook } },
+      { logger: false },
+    );
+    try {
+      const res = await app.inject({ method: 'GET', url: '/healthz' });
+      const directives = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name = '', ...sources]) => [name, sources]),
+      );
+      expect(directives.get('script-src')).toEqual([
+        "'self'",
+        "'wasm-unsafe-eval'",
+        'https://connect.facebook.net',
+      ]);
+      expect(directives.get('frame-src')).toContain('https://www.facebook.com');
+      expect(directives.get('connect-src')).toContain('https://graph.facebook.com');
+      expect(directives.get('default-src')).toEqual(["'self'"]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -107,7 +107,7 @@ export async function buildServer(
     logFailure(app.log, 'creating the data directory failed', error, { dir: config.dataDir }, 'warn');
   }
 
-  securityHeaders(app);
+  securityHeaders(app, { facebookLogin: config.accounts.facebook !== undefined });
   capConnectionsPerAddress(app, limits.connectionsPerAddress);
   installServiceHealth(app);
   installErrorHandling(app, appShellFallback(config.appDist));

@@ -25,25 +25,44 @@ export const CONTENT_SECURITY_POLICY = {
   'form-action': ["'self'"],
 } as const satisfies Record<string, readonly string[]>;
 
+/**
+ * With Facebook sign-in configured, the page loads Facebook's SDK, which draws its own frames and
+ * calls its API; nothing else is let in.
+ */
+export const FACEBOOK_SOURCES = {
+  'script-src': ['https://connect.facebook.net'],
+  'frame-src': ['https://www.facebook.com', 'https://web.facebook.com', 'https://staticxx.facebook.com'],
+  'connect-src': ['https://graph.facebook.com', 'https://www.facebook.com'],
+} as const satisfies Partial<Record<keyof typeof CONTENT_SECURITY_POLICY, readonly string[]>>;
+
+export interface SecurityHeaderOptions {
+  facebookLogin?: boolean;
+}
+
 interface HeaderOptions {
   contentSecurityPolicy: { useDefaults: false; directives: Record<string, string[]> };
 }
 
-function helmetOptions(): HeaderOptions {
+function helmetOptions({ facebookLogin = false }: SecurityHeaderOptions): HeaderOptions {
   const directives: Record<string, string[]> = {};
   for (const [name, sources] of Object.entries(CONTENT_SECURITY_POLICY)) directives[name] = [...sources];
+  if (facebookLogin) {
+    for (const [name, sources] of Object.entries(FACEBOOK_SOURCES)) directives[name]?.push(...sources);
+  }
   // No upgrade-insecure-requests: on a plain-http LAN address it would send every asset to https.
   return { contentSecurityPolicy: { useDefaults: false, directives } };
 }
 
-let fixedHeaders: Readonly<Record<string, string>> | undefined;
+const fixedHeaders = new Map<boolean, Readonly<Record<string, string>>>();
 
 /**
  * The security headers as fixed values, for every answer, those written before any route runs
  * (a request Node could not parse, a connection over the limit) among them.
  */
-export function securityHeaderValues(): Readonly<Record<string, string>> {
-  if (fixedHeaders !== undefined) return fixedHeaders;
+export function securityHeaderValues(options: SecurityHeaderOptions = {}): Readonly<Record<string, string>> {
+  const key = options.facebookLogin === true;
+  const known = fixedHeaders.get(key);
+  if (known !== undefined) return known;
   const headers: Record<string, string> = {};
   const collector = {
     setHeader: (name: string, value: string | number | readonly string[]) => {
@@ -53,14 +72,14 @@ export function securityHeaderValues(): Readonly<Record<string, string>> {
       delete headers[name.toLowerCase()];
     },
   };
-  helmet(helmetOptions())(
+  helmet(helmetOptions(options))(
     {} as IncomingMessage,
     collector as unknown as ServerResponse,
     (error?: unknown) => {
       if (error !== undefined) throw error;
     },
   );
-  fixedHeaders = headers;
+  fixedHeaders.set(key, headers);
   return headers;
 }
 
@@ -69,8 +88,8 @@ export function securityHeaderValues(): Readonly<Record<string, string>> {
  * depends on the request, so they are worked out once rather than by helmet on each request
  * (which cost a few per cent of a lookup's time).
  */
-export function securityHeaders(app: FastifyInstance): void {
-  const headers = securityHeaderValues();
+export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
+  const headers = securityHeaderValues(options);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
