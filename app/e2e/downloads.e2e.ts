@@ -285,11 +285,37 @@ describe('offline dictionaries', () => {
     const { page, context } = phone;
     await buildOfflinePackages(withNewFrenchWord(store, 'fenêtre'), offlineDir(dataDir));
     // A new run asks the catalogue again.
-    await page.goto(`${origin}/download`);
+    await page.goto(origin);
+    await searchField(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    // Offline suggestions read the old file, which the worker then keeps open.
+    await context.setOffline(true);
+    try {
+      await searchField(page).click();
+      await searchField(page).fill('ch');
+      await front(page).getByRole('button', { name: 'cheval', exact: true }).waitFor();
+      await searchField(page).fill('');
+    } finally {
+      await context.setOffline(false);
+    }
+    // To the download screen and back within the app, so the same worker reads the files.
+    await front(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu.app-drawer [data-drawer="offlineDictionaries"]').click();
     await expect.poll(() => rowState(page, 'French')).toBe('update');
     await row(page, 'French').click();
     await expect.poll(() => rowState(page, 'French'), { timeout: 20_000 }).toBe('none');
     expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-fr.db']);
+    await page.goBack();
+    await searchField(page).waitFor();
+    await context.setOffline(true);
+    try {
+      // The next keystroke reads the new file: only it has the word.
+      await searchField(page).click();
+      await searchField(page).fill('fen');
+      await front(page).getByRole('button', { name: 'fenêtre', exact: true }).waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
 
     await page.goto(origin);
     await searchField(page).waitFor();
