@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,6 +64,16 @@ function dictionaryFolder(page: Page): Promise<Record<string, number>> {
   });
 }
 
+/** The Background Fetches the browser runs for the app. */
+function backgroundFetchIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+      backgroundFetch: { getIds(): Promise<string[]> };
+    };
+    return registration.backgroundFetch.getIds();
+  });
+}
+
 async function lookUpOffline(page: Page, word: string): Promise<string[]> {
   await searchField(page).click();
   await searchField(page).fill(word);
@@ -72,17 +82,36 @@ async function lookUpOffline(page: Page, word: string): Promise<string[]> {
   return front(page).locator('.renderers-title__text').allTextContents();
 }
 
-/** Serves the package files a few bytes at a time (never more than `share` of one), until stopped. */
-async function slowFileServer(dir: string, share = 1) {
+/**
+ * Serves the package files a few bytes at a time (never more than `share` of one), until stopped.
+ * Given `app`, it also passes every other request on to that server, so the app runs from this
+ * server's origin and the slow files are its own.
+ */
+async function slowFileServer(dir: string, share = 1, app?: string) {
   let sent = 0;
   const server = createServer((request, response) => {
-    const name = path.basename(new URL(request.url ?? '/', 'http://x').pathname);
+    const pathname = new URL(request.url ?? '/', 'http://x').pathname;
+    if (app !== undefined && !pathname.startsWith('/offline/files/')) {
+      const upstream = httpRequest(
+        new URL(request.url ?? '/', app),
+        { method: request.method, headers: { ...request.headers, host: new URL(app).host } },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.destroy());
+      request.pipe(upstream);
+      return;
+    }
+    const name = path.basename(pathname);
     const bytes = readFileSync(path.join(dir, name));
     response.writeHead(200, {
       'content-length': bytes.length,
       'content-type': 'application/gzip',
       'access-control-allow-origin': '*',
     });
+    if (request.method === 'HEAD') return response.end();
     let at = 0;
     const timer = setInterval(() => {
       const end = Math.min(at + 128, Math.floor(bytes.length * share));
@@ -217,16 +246,38 @@ describe('offline dictionaries', () => {
       await expect.poll(() => rowState(page, 'German'), { timeout: 30_000 }).toBe('none');
       expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-de.db']);
       expect(pageFetches).toEqual([]);
-      const ids = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
-          backgroundFetch: { getIds(): Promise<string[]> };
-        };
-        return registration.backgroundFetch.getIds();
-      });
-      expect(ids).toEqual([]);
+      expect(await backgroundFetchIds(page)).toEqual([]);
       expect(own.errors).toEqual([]);
     } finally {
       await own.close();
+    }
+  });
+
+  it('stops a Background Fetch that a reload left going, and the package shows as not downloaded', async () => {
+    const own = await openPhone();
+    // The app from a server of its own that never sends the second half of a package, so the
+    // browser's fetch is still running when the page reloads.
+    const slow = await slowFileServer(offlineDir(dataDir), 0.5, origin);
+    try {
+      const { page } = own;
+      await page.goto(slow.origin);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.goto(`${slow.origin}/download`);
+      await page.waitForLoadState('networkidle');
+      await row(page, 'German').click();
+      await expect.poll(() => rowState(page, 'German')).toBe('downloading');
+      await expect.poll(() => backgroundFetchIds(page), { timeout: 20_000 }).toHaveLength(1);
+      await expect.poll(() => slow.sent()).toBeGreaterThan(0);
+
+      await page.reload();
+      await expect.poll(() => rowState(page, 'German')).toBe('download');
+      await expect.poll(() => backgroundFetchIds(page), { timeout: 20_000 }).toEqual([]);
+      const left = Object.keys(await dictionaryFolder(page));
+      expect(left.filter((name) => name.startsWith('word2-de'))).toEqual([]);
+    } finally {
+      await own.close();
+      await slow.stop();
     }
   });
 
@@ -234,11 +285,37 @@ describe('offline dictionaries', () => {
     const { page, context } = phone;
     await buildOfflinePackages(withNewFrenchWord(store, 'fenêtre'), offlineDir(dataDir));
     // A new run asks the catalogue again.
-    await page.goto(`${origin}/download`);
+    await page.goto(origin);
+    await searchField(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    // Offline suggestions read the old file, which the worker then keeps open.
+    await context.setOffline(true);
+    try {
+      await searchField(page).click();
+      await searchField(page).fill('ch');
+      await front(page).getByRole('button', { name: 'cheval', exact: true }).waitFor();
+      await searchField(page).fill('');
+    } finally {
+      await context.setOffline(false);
+    }
+    // To the download screen and back within the app, so the same worker reads the files.
+    await front(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu.app-drawer [data-drawer="offlineDictionaries"]').click();
     await expect.poll(() => rowState(page, 'French')).toBe('update');
     await row(page, 'French').click();
     await expect.poll(() => rowState(page, 'French'), { timeout: 20_000 }).toBe('none');
     expect(Object.keys(await dictionaryFolder(page))).toEqual(['word2-fr.db']);
+    await page.goBack();
+    await searchField(page).waitFor();
+    await context.setOffline(true);
+    try {
+      // The next keystroke reads the new file: only it has the word.
+      await searchField(page).click();
+      await searchField(page).fill('fen');
+      await front(page).getByRole('button', { name: 'fenêtre', exact: true }).waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
 
     await page.goto(origin);
     await searchField(page).waitFor();

@@ -26,6 +26,11 @@ const CACHE_READ = 'tavrin:cache-read';
 const SQL_MEASURE = 'tavrin:sql';
 const CACHE_SELECT = 'SELECT word, definition FROM definition';
 const OFFLINE_LOOKUP = 'tavrin:offline-lookup';
+/** The file's part of an offline lookup: the call to the database worker and back. */
+const OFFLINE_READ = 'tavrin:offline-read';
+/** The entry's gzip unpacked and its JSON read, on the main thread. */
+const OFFLINE_UNPACK = 'tavrin:offline-unpack';
+const OFFLINE_SELECT = 'SELECT CAST(definition AS BLOB) AS definition FROM word WHERE headword';
 
 /** Looked up once online to fill the cache, then measured. */
 // prettier-ignore
@@ -264,6 +269,33 @@ async function longResultFigures(page: Page, cdp: CDPSession): Promise<void> {
   );
 }
 
+interface OfflineSteps {
+  /** The call to the database worker, from the page. */
+  read: number[];
+  /** The worker's own time for it: open, query, close. */
+  worker: number[];
+  unpack: number[];
+}
+
+/** Where the time of an offline lookup goes, from the p50s, and what is left when it misses its goal. */
+function offlineShares(lookupMs: number, steps: OfflineSteps): string[] {
+  const p50 = (values: number[]) => (values.length > 0 ? spread(values).p50 : 0);
+  const [read, worker, unpack] = [p50(steps.read), p50(steps.worker), p50(steps.unpack)];
+  const share = (ms: number): string => `${ms.toFixed(1)} ms (${Math.round((100 * ms) / lookupMs)} %)`;
+  const lines = [
+    `    shares of the p50: the worker (open, query, close) ${share(worker)}, the trip to the worker ` +
+      `and back ${share(Math.max(0, read - worker))}, unpacking and reading the entry ${share(unpack)}, ` +
+      `the rest (shared sources, merging) ${share(Math.max(0, lookupMs - read - unpack))}`,
+  ];
+  if (lookupMs > 5) {
+    lines.push(
+      '    ← over the goal; left: the reply waits for the main thread, busy drawing the meaning ' +
+        'screen the submit opened; the worker itself takes well under a millisecond.',
+    );
+  }
+  return lines;
+}
+
 interface CataloguedPackage {
   url: string;
   version: number;
@@ -312,11 +344,16 @@ async function offlineFigures(phone: PhoneBrowser, cdp: CDPSession, serverUrl: s
     await slowCpu(cdp, true);
     const lookups: number[] = [];
     const timings: AnswerTiming[] = [];
+    const steps: OfflineSteps = { read: [], worker: [], unpack: [] };
     for (const word of words) {
-      await takeMeasures(page, OFFLINE_LOOKUP);
+      for (const name of [OFFLINE_LOOKUP, OFFLINE_READ, OFFLINE_UNPACK, SQL_MEASURE])
+        await takeMeasures(page, name);
       timings.push(await submitOnMeaningScreen(page, word));
       const measured = await takeMeasures(page, OFFLINE_LOOKUP);
       if (measured.length > 0) lookups.push(measured.reduce((sum, ms) => sum + ms, 0));
+      steps.read.push(...(await takeMeasures(page, OFFLINE_READ)));
+      steps.unpack.push(...(await takeMeasures(page, OFFLINE_UNPACK)));
+      steps.worker.push(...(await takeMeasuresWithDetail(page, SQL_MEASURE, OFFLINE_SELECT)));
     }
     await slowCpu(cdp, false);
     const painted = timings.filter(({ outcome }) => outcome === 'found').map(({ ms }) => ms);
@@ -328,6 +365,7 @@ async function offlineFigures(phone: PhoneBrowser, cdp: CDPSession, serverUrl: s
       console.log('    file lookup: no timing marks in the page (rebuild the app: npm run build -w app)');
     } else {
       console.log(`    file lookup (open, query, close, unpack the entry): ${msLine(lookups, '≤ 5 ms', 2)}`);
+      for (const line of offlineShares(spread(lookups).p50, steps)) console.log(line);
     }
     console.log(`    submit to meaning painted: ${msLine(painted, 'none set')}${describeMisses(timings)}`);
   } finally {

@@ -120,9 +120,9 @@ export class KvOfflineDictionaries implements OfflineDictionaries {
   private async _lookUp(filename: string, word: string): Promise<MeaningResult | undefined> {
     const { read } = this;
     if (read) {
-      const [row] = await read(filename, LOOK_UP, [word]);
+      const [row] = await timed('tavrin:offline-read', () => read(filename, LOOK_UP, [word]));
       if (row === undefined) return undefined;
-      const result = await definitionOf(row.definition, word, filename);
+      const result = await timed('tavrin:offline-unpack', () => definitionOf(row.definition, word, filename));
       return lacksSource(result)
         ? restoreSources(result, await this.sharedSourcesOf(filename, read))
         : result;

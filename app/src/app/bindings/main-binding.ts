@@ -425,7 +425,7 @@ export class MainBinding implements Binding {
     platform.offlineSuggestions?.use(
       new DictionaryFileSuggestions({
         presentFiles: async () => (await offline.present()).map((file) => file.filename),
-        openFile: (name) => platform.openDictionaryFile(name),
+        readFile: (name, sql, params) => platform.dictionaryFiles.read(name, sql, params),
       }),
     );
     registry.put(

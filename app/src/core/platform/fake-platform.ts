@@ -107,6 +107,7 @@ export function createFakePlatform(
       running: () => [],
       inProgress: async () => [],
       cancel: () => undefined,
+      stopOrphans: async () => [],
     },
     storage: {
       databasePersistent: () => true,

@@ -70,7 +70,8 @@ export function toSqlValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
-function toRow(row: Record<string, unknown>): SqlRow {
+/** A row as oo1 answers it, with the values the app's SQL interface uses. */
+export function toRow(row: Record<string, unknown>): SqlRow {
   const result: SqlRow = {};
   for (const [column, value] of Object.entries(row)) result[column] = toSqlValue(value);
   return result;

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlite } from '../db/sqlite-engine';
 import { DictionaryFiles } from './dictionary-files';
 import { DictionaryFileMissingError, DictionaryFileUnreadableError } from './errors';
@@ -110,6 +110,37 @@ describe('DictionaryFiles handles', () => {
     // The next open finds the update beside the kept file and lets the old one go for it.
     expect(await headwordsOf(files, 'word2-en.db')).toEqual(['new']);
     expect([...folder.files.keys()]).toEqual(['word2-en.db']);
+  });
+
+  it('answers a lookup of a kept file without waiting for the folder, its statement prepared once', async () => {
+    const sqlite = await loadSqlite();
+    /** A folder whose answer to "is there a download?" waits until the test lets it go. */
+    class HeldFolder extends MemoryFolder {
+      held?: Promise<void>;
+      letGo = () => {};
+      hold(): void {
+        this.held = new Promise((resolve) => (this.letGo = resolve));
+      }
+      override async exists(name: string): Promise<boolean> {
+        await this.held;
+        return super.exists(name);
+      }
+    }
+    const folder = new HeldFolder({ 'word2-en.db': await dictionaryBytes(['cat', 'dog']) });
+    const files = await filesIn(folder);
+    const lookUp = (word: string) =>
+      files.readDictionary('word2-en.db', 'SELECT headword FROM word WHERE headword = ?', [word]);
+    expect(await lookUp('cat')).toEqual([{ headword: 'cat' }]);
+
+    const prepare = vi.spyOn(sqlite.oo1.DB.prototype, 'prepare');
+    for (const word of ['dog', 'cow', 'cat']) {
+      folder.hold();
+      const answer = await lookUp(word);
+      expect(answer).toEqual(word === 'cow' ? [] : [{ headword: word }]);
+      folder.letGo();
+    }
+    expect(prepare).not.toHaveBeenCalled();
+    prepare.mockRestore();
   });
 
   it('unpacks a download once when two first opens overlap', async () => {

@@ -1,17 +1,17 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../../sql/types';
 import { Mutex } from '../db/serial';
-import { Oo1Connection } from '../db/sqlite-engine';
 import type { DictionaryLine } from './dictionary-line';
 import { DictionaryFileMissingError, DictionaryFileUnreadableError } from './errors';
 import { compressedName, isDictionaryFileName, type DictionaryFileName } from './file-names';
 import type { DictionaryFolder, OpenedFile } from './folder';
 import { ReadOnlyVfs } from './read-only-vfs';
+import { StatementCache } from './statement-cache';
 import { unpackInto } from './unpack';
 
 interface Reader {
   db: Database;
-  connection: Oo1Connection;
+  statements: StatementCache;
 }
 
 interface OpenFile {
@@ -22,6 +22,11 @@ interface OpenFile {
   spare?: Reader;
   /** Called once no handle uses the file any more. */
   unused: Array<() => void>;
+  /**
+   * Whether a download waits beside the file, asked when the last handle closed, so the next
+   * open need not wait for the folder.
+   */
+  updateWaiting?: Promise<boolean>;
 }
 
 interface OpenHandle extends Reader {
@@ -37,9 +42,11 @@ let instances = 0;
  * deleted; a later download of the same package (an update) replaces the file the same way,
  * at its installation or at the next open that finds no lookup reading the old file.
  *
- * A lookup opens and closes a handle, but the file and one connection to it stay open between
- * lookups, so a lookup costs its query alone. Only this class changes the files, so what it
- * keeps open stays valid until it installs, removes or closes them.
+ * A lookup opens and closes a handle, but the file, one connection to it and that connection's
+ * prepared statements stay open between lookups, so a lookup costs its query alone. Only this
+ * class changes the files, so what it keeps open stays valid until it installs, removes or
+ * closes them. A download that arrives without being installed is looked for when a file falls
+ * unused, off the path of the next lookup, which then takes it.
  */
 export class DictionaryFiles implements DictionaryLine {
   private readonly opening = new Mutex();
@@ -51,7 +58,7 @@ export class DictionaryFiles implements DictionaryLine {
   private generation = 0;
 
   constructor(
-    private readonly sqlite: Sqlite3Static,
+    sqlite: Sqlite3Static,
     private readonly folder: DictionaryFolder,
   ) {
     this.vfs = ReadOnlyVfs.of(sqlite);
@@ -62,7 +69,7 @@ export class DictionaryFiles implements DictionaryLine {
     // One at a time, so two first opens of a file do not both unpack it.
     return this.opening.run(async () => {
       let open = this.files.get(name);
-      if (open && open.users === 0 && (await this.folder.exists(compressedName(name)))) {
+      if (open && open.users === 0 && (await open.updateWaiting)) {
         // A download arrived beside the file: it takes the old file's place now.
         this.release(name, open);
         open = undefined;
@@ -83,16 +90,19 @@ export class DictionaryFiles implements DictionaryLine {
   }
 
   async queryDictionary(handle: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.opened(handle).connection.query(sql, params);
+    return this.opened(handle).statements.query(sql, params);
   }
 
   async closeDictionary(handle: number): Promise<void> {
-    const { fileName, db, connection } = this.opened(handle);
+    const { fileName, db, statements } = this.opened(handle);
     this.handles.delete(handle);
     const open = this.files.get(fileName);
-    if (open && open.spare === undefined) open.spare = { db, connection };
+    if (open && open.spare === undefined) open.spare = { db, statements };
     else db.close();
-    if (open && --open.users === 0) for (const notify of open.unused.splice(0)) notify();
+    if (open && --open.users === 0) {
+      open.updateWaiting = this.folder.exists(compressedName(fileName)).catch(() => false);
+      for (const notify of open.unused.splice(0)) notify();
+    }
   }
 
   async readDictionary(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -159,7 +169,7 @@ export class DictionaryFiles implements DictionaryLine {
     try {
       db = this.vfs.open(open.vfsName);
       db.exec('SELECT count(*) FROM sqlite_schema');
-      return { db, connection: new Oo1Connection(this.sqlite, db) };
+      return { db, statements: new StatementCache(db) };
     } catch (error) {
       db?.close();
       if (open.users === 0) this.release(fileName, open);
@@ -169,8 +179,16 @@ export class DictionaryFiles implements DictionaryLine {
 
   private async openFile(fileName: DictionaryFileName): Promise<OpenFile> {
     await this.unpackDownload(fileName);
-    const file = await this.folder.openForReading(fileName);
-    if (!file) throw new DictionaryFileMissingError(`The dictionary file ${fileName} is not on this device`);
+    const opened = await this.folder.openForReading(fileName);
+    if (!opened)
+      throw new DictionaryFileMissingError(`The dictionary file ${fileName} is not on this device`);
+    // Nothing changes the file while it is open, so its size is asked once, not at every read.
+    const size = opened.getSize();
+    const file: OpenedFile = {
+      read: (into, options) => opened.read(into, options),
+      getSize: () => size,
+      close: () => opened.close(),
+    };
     // A new name per opening: a connection to a replaced file must never find the new one.
     const open: OpenFile = {
       vfsName: `${this.tag}/${++this.generation}/${fileName}`,

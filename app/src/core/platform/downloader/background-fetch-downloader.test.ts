@@ -7,7 +7,8 @@ import {
 } from './background-fetch-downloader';
 import { createBrowserDownloader } from './browser-downloader';
 import { FetchDownloader } from './fetch-downloader';
-import { downloadRequest, MemoryDownloadFolder } from './test-support';
+import { TASK_LOCK_PREFIX, type DownloadLocks } from './fetch-downloader';
+import { downloadRequest, MemoryDownloadFolder, memoryLocks } from './test-support';
 import { DownloadTaskStatus, type BackgroundDownloader, type DownloadRequest } from './types';
 
 const ORIGIN = 'https://tavrin.test';
@@ -64,18 +65,32 @@ class FakeRegistration implements BackgroundFetchRegistrationLike {
   }
 }
 
-function setUp(options: { refuse?: boolean; free?: number; head?: () => Response } = {}) {
+function setUp(
+  options: {
+    refuse?: boolean;
+    free?: number;
+    head?: () => Response;
+    locks?: DownloadLocks;
+    /** Fetches the browser still runs for an earlier run of the app. */
+    leftOver?: string[];
+  } = {},
+) {
   const folder = new MemoryDownloadFolder('dictionaries', options.free);
-  const registrations: FakeRegistration[] = [];
-  const asked: { id: string; requests: string[] }[] = [];
+  const registrations = (options.leftOver ?? []).map(
+    (id) => new FakeRegistration(id, `${ORIGIN}/offline/word2-de.db.gz`, FILE.length),
+  );
+  const asked: { id: string; requests: string[]; locked?: string[] }[] = [];
   const manager: BackgroundFetchManagerLike = {
     async fetch(id, requests, { downloadTotal = 0 }) {
-      asked.push({ id, requests });
+      const locked = await options.locks?.heldNames();
+      asked.push(locked === undefined ? { id, requests } : { id, requests, locked });
       if (options.refuse) throw new DOMException('no active worker', 'TypeError');
       const registration = new FakeRegistration(id, requests[0]!, downloadTotal);
       registrations.push(registration);
       return registration;
     },
+    getIds: async () => registrations.filter((r) => !r.aborted && r.result === '').map((r) => r.id),
+    get: async (id) => registrations.find((r) => r.id === id && !r.aborted),
   };
   let deliver: ((outcome: BackgroundFetchOutcome, done: (handled: boolean) => void) => void) | undefined;
   // The page downloader's line never answers here; the test only sees whether it was asked.
@@ -94,6 +109,7 @@ function setUp(options: { refuse?: boolean; free?: number; head?: () => Response
     fallback,
     folder,
     origin: ORIGIN,
+    locks: options.locks,
     // The size is asked for first.
     fetch: async (_input, init) => {
       expect(init?.method).toBe('HEAD');
@@ -242,6 +258,42 @@ describe('BackgroundFetchDownloader', () => {
     expect(await loader.enqueue(req)).toBeUndefined();
     expect(asked).toEqual([]);
     expect(fallbackEnqueue).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackgroundFetchDownloader after a reload', () => {
+  it('stops the fetches no open tab carries on, and only those', async () => {
+    const locks = memoryLocks();
+    const { registrations, asked, loader } = setUp({ locks, leftOver: ['earlier-run', 'other-tab'] });
+    // Another tab's download, still under way.
+    let endOtherTab = () => {};
+    void locks.request(`${TASK_LOCK_PREFIX}other-tab`, () => new Promise((end) => (endOtherTab = end)));
+    expect(await loader.enqueue(request())).toBe('bg-1');
+    // The task's lock is held before the browser knows the fetch.
+    expect(asked[0]!.locked).toContain(`${TASK_LOCK_PREFIX}bg-1`);
+
+    expect(await loader.stopOrphans()).toEqual(['earlier-run']);
+    expect(registrations.map((r) => [r.id, r.aborted])).toEqual([
+      ['earlier-run', true],
+      ['other-tab', false],
+      ['bg-1', false],
+    ]);
+    expect(await loader.stopOrphans()).toEqual([]);
+    endOtherTab();
+  });
+
+  it('releases the lock of a fetch the browser refused', async () => {
+    const locks = memoryLocks();
+    const { loader, fallbackEnqueue } = setUp({ locks, refuse: true });
+    await loader.enqueue(request());
+    expect(fallbackEnqueue).toHaveBeenCalledTimes(1);
+    expect((await locks.heldNames()).filter((name) => name.endsWith('bg-1'))).toEqual([]);
+  });
+
+  it('stops nothing where the tabs’ tasks cannot be told apart (no locks)', async () => {
+    const { registrations, loader } = setUp({ leftOver: ['earlier-run'] });
+    expect(await loader.stopOrphans()).toEqual([]);
+    expect(registrations[0]!.aborted).toBe(false);
   });
 });
 

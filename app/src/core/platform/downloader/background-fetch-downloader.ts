@@ -32,6 +32,9 @@ export interface BackgroundFetchManagerLike {
     requests: string[],
     options: { title: string; downloadTotal?: number },
   ): Promise<BackgroundFetchRegistrationLike>;
+  /** The ids of the fetches the browser still runs (or holds for their service worker). */
+  getIds(): Promise<string[]>;
+  get(id: string): Promise<BackgroundFetchRegistrationLike | undefined>;
 }
 
 /** How a fetch ended, as the service worker hands it to the page. */
@@ -131,6 +134,8 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
     const downloadTotal = await this.roomFor(url, request);
     if (downloadTotal === undefined) return this.options.fallback.enqueue(request);
     const taskId = this.newTaskId();
+    // Held before the browser knows the fetch, so no tab starting now takes it for a leftover.
+    const release = await this.holdLock(taskId);
     let registration: BackgroundFetchRegistrationLike;
     try {
       registration = await this.options.manager.fetch(taskId, [url.href], {
@@ -138,12 +143,12 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
         downloadTotal,
       });
     } catch {
+      release();
       // No service worker yet, no permission, or no room as the browser counts it.
       return this.options.fallback.enqueue(request);
     }
-    const task: Task = { url: url.href, request, registration, reported: 0, release: () => undefined };
+    const task: Task = { url: url.href, request, registration, reported: 0, release };
     this.tasks.set(taskId, task);
-    this.holdLock(taskId, task);
     registration.addEventListener('progress', () => this.progress(taskId, task));
     this.report(taskId, DownloadTaskStatus.enqueued, 0);
     this.report(taskId, DownloadTaskStatus.running, 0);
@@ -171,13 +176,46 @@ export class BackgroundFetchDownloader implements BackgroundDownloader {
     return size;
   }
 
-  private holdLock(taskId: string, task: Task): void {
+  /**
+   * Stops the fetches an earlier run left going (a reload or a closed tab ends the page's task,
+   * not the browser's fetch) that no open tab carries on: their packages were rolled back, so
+   * what they bring would be thrown away. Answers the ids it stopped. Without locks the tasks
+   * of other tabs cannot be told apart, so nothing is stopped.
+   */
+  async stopOrphans(): Promise<string[]> {
     const { locks } = this.options;
-    if (!locks) return;
-    const held = new Promise<void>((resolve) => {
-      task.release = resolve;
+    if (!locks) return [];
+    const ids = await this.options.manager.getIds();
+    if (ids.length === 0) return [];
+    const held = (await locks.heldNames()).filter((name) => name.startsWith(TASK_LOCK_PREFIX));
+    const carried = new Set([
+      ...this.tasks.keys(),
+      ...held.map((name) => name.slice(TASK_LOCK_PREFIX.length)),
+    ]);
+    const stopped: string[] = [];
+    for (const id of ids) {
+      if (carried.has(id)) continue;
+      const registration = await this.options.manager.get(id);
+      if (registration && (await registration.abort().catch(() => false))) stopped.push(id);
+    }
+    return stopped;
+  }
+
+  /** Takes the task's lock, which other tabs read as "under way"; answers its release once held. */
+  private async holdLock(taskId: string): Promise<() => void> {
+    const { locks } = this.options;
+    if (!locks) return () => undefined;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await new Promise<void>((granted) => {
+      void locks
+        .request(`${TASK_LOCK_PREFIX}${taskId}`, () => {
+          granted();
+          return held;
+        })
+        .catch(() => granted());
     });
-    void locks.request(`${TASK_LOCK_PREFIX}${taskId}`, () => held).catch(() => undefined);
+    return release;
   }
 
   private progress(taskId: string, task: Task): void {
@@ -283,12 +321,23 @@ async function backgroundFetchGranted(): Promise<boolean> {
 export function serviceWorkerBackgroundFetch(container: ServiceWorkerContainer): BackgroundFetchManagerLike {
   return {
     async fetch(id, requests, options) {
-      const registration = (await container.getRegistration()) as
-        (ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetchManagerLike }) | undefined;
+      const registration = await workerRegistration(container);
       if (!registration?.active || !registration.backgroundFetch || !(await backgroundFetchGranted())) {
         throw new Error('Background Fetch is not offered here');
       }
       return registration.backgroundFetch.fetch(id, requests, options);
     },
+    async getIds() {
+      return (await (await workerRegistration(container))?.backgroundFetch?.getIds()) ?? [];
+    },
+    async get(id) {
+      return (await workerRegistration(container))?.backgroundFetch?.get(id);
+    },
   };
+}
+
+function workerRegistration(
+  container: ServiceWorkerContainer,
+): Promise<(ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetchManagerLike }) | undefined> {
+  return container.getRegistration();
 }

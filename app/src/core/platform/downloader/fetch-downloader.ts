@@ -124,6 +124,11 @@ export class FetchDownloader implements BackgroundDownloader {
     this.tasks.get(taskId)?.abort(new FinalFailure('canceled'));
   }
 
+  /** The page's own fetches end with the page: nothing outlives the run that started it. */
+  async stopOrphans(): Promise<string[]> {
+    return [];
+  }
+
   async enqueue(request: DownloadRequest): Promise<string | undefined> {
     const url = requestAddress(request, this.options.folder.name, this.options.origin);
     if (!url) return undefined;

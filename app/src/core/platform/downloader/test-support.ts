@@ -1,4 +1,5 @@
 import type { DownloadFolder, DownloadSink } from './download-folder';
+import type { DownloadLocks } from './fetch-downloader';
 import type { DownloadRequest } from './types';
 
 /**
@@ -57,5 +58,21 @@ export function downloadRequest(url: string, overrides: Partial<DownloadRequest>
     timeout: 15000,
     allowCellular: true,
     ...overrides,
+  };
+}
+
+/** Locks shared by the tabs of one browser, held as the browser holds them. */
+export function memoryLocks(): DownloadLocks {
+  const held = new Set<string>();
+  return {
+    request: async (name, callback) => {
+      held.add(name);
+      try {
+        await callback();
+      } finally {
+        held.delete(name);
+      }
+    },
+    heldNames: async () => [...held],
   };
 }

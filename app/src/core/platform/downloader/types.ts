@@ -62,4 +62,9 @@ export interface BackgroundDownloader {
   inProgress(): Promise<string[]>;
   /** Stops the task; it ends as canceled, leaving nothing behind. */
   cancel(taskId: string): void;
+  /**
+   * Stops the transfers an earlier run left going that no open tab carries on (the browser's
+   * own fetches outlive the page); answers their task ids.
+   */
+  stopOrphans(): Promise<string[]>;
 }

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../sql/types';
+import type { SqlRow, SqlValue } from '../../sql/types';
 
 /** Answers suggestions for a typed word without the network. */
 export interface OfflineSuggestionSource {
@@ -53,8 +53,12 @@ export function prefixUpperBound(prefix: string): string | undefined {
 export interface DictionaryFileSuggestionsOptions {
   /** The dictionary files on the device, in the order they are searched. */
   presentFiles(): Promise<string[]>;
-  /** Opens a dictionary file read-only; each is closed again at once. */
-  openFile(fileName: string): Promise<SqlDatabase>;
+  /**
+   * Runs one statement on a dictionary file in one call. The files' reader keeps the file and
+   * its prepared statement open between keystrokes, and lets them go when the file is updated
+   * or deleted, so a keystroke after either reads the new file or none.
+   */
+  readFile(fileName: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
 /**
@@ -79,15 +83,10 @@ export class DictionaryFileSuggestions implements OfflineSuggestionSource {
 
   private async headwordsIn(fileName: string, prefix: string): Promise<string[]> {
     const upper = prefixUpperBound(prefix);
-    const file = await this.options.openFile(fileName);
-    try {
-      const rows =
-        upper === undefined
-          ? await file.query(HEADWORD_FROM_QUERY, [prefix])
-          : await file.query(HEADWORD_RANGE_QUERY, [prefix, upper]);
-      return rows.flatMap((row) => (typeof row.headword === 'string' ? [row.headword] : []));
-    } finally {
-      await file.close();
-    }
+    const rows =
+      upper === undefined
+        ? await this.options.readFile(fileName, HEADWORD_FROM_QUERY, [prefix])
+        : await this.options.readFile(fileName, HEADWORD_RANGE_QUERY, [prefix, upper]);
+    return rows.flatMap((row) => (typeof row.headword === 'string' ? [row.headword] : []));
   }
 }

@@ -13,6 +13,8 @@ export interface DownloadFileDataSource {
   registerCallback(callback: ProgressCallback): void;
   /** The tasks still under way, in this tab or another. */
   inProgress(): Promise<string[]>;
+  /** Stops the transfers an earlier run left going that no tab carries on. */
+  stopOrphans(): Promise<string[]>;
 }
 
 /** Progress is reported in steps of this many percent. */
@@ -65,5 +67,9 @@ export class DownloadFileDataSourceImpl implements DownloadFileDataSource {
 
   inProgress(): Promise<string[]> {
     return this.downloader.inProgress();
+  }
+
+  stopOrphans(): Promise<string[]> {
+    return this.downloader.stopOrphans();
   }
 }

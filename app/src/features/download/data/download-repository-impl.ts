@@ -1,3 +1,4 @@
+import { logFetchError } from '../../../core/services/log';
 import { OFFLINE_DICTIONARY_FILES } from '../../../lookup';
 import {
   PackageState,
@@ -80,6 +81,9 @@ export class DownloadRepositoryImpl implements DownloadRepository {
    * found without a record counts as version 0, and values of an older app version go.
    */
   async rollback(): Promise<void> {
+    // A fetch the browser kept going for a task no tab runs is stopped: its package is rolled
+    // back here, so nothing would take the file. Failing to ask must not stop the roll-back.
+    await this.files.stopOrphans().catch((error: unknown) => logFetchError('DownloadRepositoryImpl', error));
     const running = new Set(await this.files.inProgress());
     const downloading = new Set<string>();
     // A package the catalogue adds later is known here only by its task.

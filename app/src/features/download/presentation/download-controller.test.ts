@@ -185,6 +185,30 @@ describe('DownloadController', () => {
     await until(() => expect(settings.get('French')).toBe(1));
   });
 
+  it('lists a download an earlier run left unfinished as rolled back, even when asked during the roll-back', async () => {
+    const settings = await new KvStore(new MemoryKvBackend()).open('settings');
+    const device = await memoryDevice(new URL(service.catalogue).origin, { locks: memoryLocks() });
+    const { controller } = createDownloadFeature({
+      settings,
+      http: new AppGetConnect({ baseUrl: service.catalogue }),
+      downloader: device.downloader,
+      files: device.files,
+      toast: { show: () => undefined },
+      translate: (key) => key,
+    });
+    // The catalogue is in hand already, so a list asked for now need not wait for the network.
+    await controller.fetch();
+    const french = entry(controller, 'French');
+    await settings.put('French', -1);
+    await settings.put('task-of-an-earlier-run', { ...french });
+
+    const starting = controller.onInit();
+    await controller.fetch();
+    await starting;
+    expect(shown(controller)).toContain('French download');
+    expect(settings.get('French')).toBeUndefined();
+  });
+
   it('refuses a download the device has no room for, with a message', async () => {
     const { controller, find, settings, messages, device } = await start({}, {}, 10);
     await controller.download(find('German'));

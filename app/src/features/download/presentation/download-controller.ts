@@ -63,6 +63,11 @@ export class DownloadController implements Lifecycle {
   private unwatch?: () => void;
   /** Reports are handled one at a time, in arrival order. */
   private handling: Promise<void> = Promise.resolve();
+  /**
+   * The start's roll-back; a list built before it ends would show its stale values, and the
+   * watch that redraws the list starts only after it.
+   */
+  private rolledBack: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: DownloadControllerDeps) {
     makeObservable<DownloadController, 'setGroups'>(this, {
@@ -76,7 +81,8 @@ export class DownloadController implements Lifecycle {
 
   async onInit(): Promise<void> {
     const { repository, ports } = this.deps;
-    await repository.rollback();
+    this.rolledBack = repository.rollback();
+    await this.rolledBack;
     this.unwatch = repository.watch(titles(), () => void this.fetch());
     const port: Port<ProgressMessage> = (message) => {
       this.handling = this.handling.then(() => this.receive(message));
@@ -99,6 +105,7 @@ export class DownloadController implements Lifecycle {
 
   async fetch(): Promise<void> {
     try {
+      await this.rolledBack.catch(() => undefined);
       const packages = await this.deps.fetchDownloads.call();
       this.setGroups(groupPackages(packages));
     } catch (error) {

@@ -4,27 +4,14 @@ import { MemoryFolder } from '../../../core/platform/dictionary-files/test-suppo
 import type { DictionaryFileStore } from '../../../core/platform/dictionary-files';
 import type { DownloadFolder, DownloadLocks } from '../../../core/platform/downloader';
 import { FetchDownloader } from '../../../core/platform/downloader';
+import { memoryLocks } from '../../../core/platform/downloader/test-support';
+
+export { memoryLocks };
 
 /**
  * A device's dictionary folder in memory, read by the real dictionary-file reader on the real
  * SQLite engine, and the real downloader writing into it.
  */
-/** Locks shared by the tabs of one browser, held as the browser holds them. */
-export function memoryLocks(): DownloadLocks {
-  const held = new Set<string>();
-  return {
-    request: async (name, callback) => {
-      held.add(name);
-      try {
-        await callback();
-      } finally {
-        held.delete(name);
-      }
-    },
-    heldNames: async () => [...held],
-  };
-}
-
 export async function memoryDevice(origin: string, options: { free?: number; locks?: DownloadLocks } = {}) {
   const folder = new MemoryFolder();
   const reader = new DictionaryFiles(await loadSqlite(), folder);
