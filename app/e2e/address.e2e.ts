@@ -26,6 +26,15 @@ async function lookUp(page: Page, word: string): Promise<void> {
   await showsWord(page, word);
 }
 
+/** The browser's back and forward, one at a time, each followed by the word it should show. */
+async function walk(page: Page, steps: Array<['back' | 'forward', string]>): Promise<void> {
+  for (const [direction, word] of steps) {
+    if (direction === 'back') await page.goBack();
+    else await page.goForward();
+    await showsWord(page, word);
+  }
+}
+
 describe('the meaning screen address', () => {
   let phone: PhoneBrowser;
 
@@ -75,6 +84,69 @@ describe('the meaning screen address', () => {
     // A reload after stepping back opens the word stepped back to.
     await page.reload();
     await showsWord(page, 'hullo');
+  });
+
+  it('walks forward again through the words stepped back over, until a new lookup drops them', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await lookUp(page, 'hello');
+    await lookUp(page, 'cat');
+    await lookUp(page, 'abandon');
+
+    await walk(page, [
+      ['back', 'cat'],
+      ['back', 'hello'],
+      ['forward', 'cat'],
+      ['forward', 'abandon'],
+      // At the top there is nothing further forward.
+      ['forward', 'abandon'],
+      ['back', 'cat'],
+    ]);
+    await lookUp(page, 'happy');
+    await walk(page, [
+      ['forward', 'happy'],
+      ['back', 'cat'],
+      ['back', 'hello'],
+    ]);
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('goes back and forward over a screen opened on top of a word', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await lookUp(page, 'hello');
+    await lookUp(page, 'cat');
+    await front(page).getByRole('button', { name: 'Languages' }).click();
+    await expect.poll(() => appBarTitle(page)).toBe('Languages');
+
+    await walk(page, [['back', 'cat']]);
+    await page.goForward();
+    await expect.poll(() => appBarTitle(page)).toBe('Languages');
+    await walk(page, [
+      ['back', 'cat'],
+      ['back', 'hello'],
+      ['forward', 'cat'],
+    ]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('goes home from a linked word opened first in its tab, and leaves on the next back', async () => {
+    const { context } = phone;
+    const page = await context.newPage();
+    try {
+      await page.goto(new URL('/search?q=hello', baseUrl).href);
+      await showsWord(page, 'hello');
+      await page.goBack();
+      await expect.poll(() => address(page)).toBe('/');
+      await expect.poll(() => appBarTitle(page)).toBe('Tavrin Dict');
+      await expect.poll(() => page.title()).toBe('Tavrin Dict');
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    } finally {
+      await page.close();
+    }
   });
 
   it('leaves the word behind with the meaning screen', async () => {

@@ -23,11 +23,20 @@ export function meaningTitle(word: string): string {
   return word === '' ? APP_NAME : `${word} – ${APP_NAME}`;
 }
 
+interface Shown {
+  path: string | undefined;
+  depth: number;
+  title: string;
+}
+
+const sameShown = (a: Shown, b: Shown): boolean =>
+  a.path === b.path && a.depth === b.depth && a.title === b.title;
+
 export interface MeaningAddressDeps {
   /** Observable: the route in front. */
   navigator: { readonly current: string };
-  /** Observable: the current word of the lookup stack. */
-  lookups: { readonly lasted: string };
+  /** Observable: the lookup stack, oldest first, and its current word. */
+  lookups: { readonly stack: readonly string[]; readonly lasted: string };
   /** Observable: which mode the search screen shows. */
   page: { readonly isMeaning: boolean; goToMeaning(text?: string): void };
   address?: PageAddress;
@@ -37,7 +46,8 @@ export interface MeaningAddressDeps {
 /**
  * Keeps the word of the meaning screen in the page's address and title, and opens the word of
  * the address the app started on. The lookup stack itself stays the app's: the browser's back
- * reaches it through the search screen's back action, so the address only follows it.
+ * and forward reach it through the search screen's back and forward actions, so the address
+ * only follows it, one history entry per word of the stack.
  */
 export class MeaningAddressController implements Lifecycle {
   private stop: (() => void) | undefined;
@@ -52,6 +62,7 @@ export class MeaningAddressController implements Lifecycle {
     this.stop = reaction(
       () => this.shown(),
       (shown) => this.show(shown),
+      { equals: sameShown },
     );
   }
 
@@ -66,17 +77,19 @@ export class MeaningAddressController implements Lifecycle {
     this.stop = undefined;
   }
 
-  /** The address and title for the screen in front; undefined address: the router's own. */
-  private shown(): { path: string | undefined; title: string } {
+  /** The address, its depth and title for the screen in front; undefined address: the router's own. */
+  private shown(): Shown {
     const { navigator, lookups, page } = this.deps;
-    if (navigator.current !== SEARCH_ROUTE) return { path: undefined, title: APP_NAME };
+    if (navigator.current !== SEARCH_ROUTE) return { path: undefined, depth: 0, title: APP_NAME };
+    const path = meaningAddress(lookups.lasted);
+    const depth = Math.max(0, lookups.stack.length - 1);
     // The reading aid's mode keeps the address of the word it was entered from.
-    if (!page.isMeaning) return { path: meaningAddress(lookups.lasted), title: APP_NAME };
-    return { path: meaningAddress(lookups.lasted), title: meaningTitle(lookups.lasted) };
+    const title = page.isMeaning ? meaningTitle(lookups.lasted) : APP_NAME;
+    return { path, depth, title };
   }
 
-  private show({ path, title }: { path: string | undefined; title: string }): void {
-    this.deps.address?.show(path);
+  private show({ path, depth, title }: Shown): void {
+    this.deps.address?.show(path, depth);
     this.deps.setTitle?.(title);
   }
 }

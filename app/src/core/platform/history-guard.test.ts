@@ -65,6 +65,7 @@ describe('HistoryGuard', () => {
         replaceState: () => undefined,
         back: () => undefined,
         forward: () => undefined,
+        go: () => undefined,
       },
       location: { search: '' },
       addEventListener: () => undefined,
@@ -115,7 +116,7 @@ describe('HistoryGuard', () => {
       guard.start(() => {
         words.pop();
         guard.show(`/search?q=${words.at(-1)}`);
-        guard.reenter();
+        guard.settle();
       });
       session.userBack();
       await settle();

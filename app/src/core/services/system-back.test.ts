@@ -2,35 +2,9 @@ import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { HistoryGuard } from '../platform/history-guard';
 import { FakeSessionHistory } from '../platform/fake-session-history';
+import { routerOver } from './fake-router';
 import { Navigator } from './navigator';
 import { SystemBack } from './system-back';
-
-/** A router over the session history that keys its entries, as the app's router does. */
-function routerOver(history: FakeSessionHistory, navigator: Navigator) {
-  let nextKey = 1;
-  const seen: string[] = [];
-  const entryState = () => history.history.state as { key: string; idx: number };
-  history.entries[0]!.state = { key: 'k0', idx: 0 };
-  history.addEventListener('popstate', () => {
-    seen.push(history.url);
-    const routes = navigator.routes();
-    navigator.didChange(history.url, routes[routes.length - 2] === history.url ? 'pop' : 'push');
-  });
-  return {
-    seen,
-    driver: {
-      push: (path: string) => {
-        history.history.pushState({ key: `k${nextKey++}`, idx: entryState().idx + 1 }, '', path);
-        navigator.didChange(path, 'push');
-      },
-      pop: () => history.go(-1),
-      replace: (path: string) => {
-        history.history.replaceState({ key: `k${nextKey++}`, idx: entryState().idx }, '', path);
-        navigator.didChange(path, 'replace');
-      },
-    },
-  };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
