@@ -1,28 +1,24 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front, settled } from './screen';
+import { front, settled, title, searchField, submit } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const appBarTitle = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const address = (page: Page): string => {
   const url = new URL(page.url());
   return `${url.pathname}${url.search}`;
 };
 
 async function showsWord(page: Page, word: string): Promise<void> {
-  await expect.poll(() => appBarTitle(page)).toBe(word);
+  await expect.poll(() => title(page)).toBe(word);
   await settled(page);
   await expect.poll(() => address(page)).toBe(`/search?q=${encodeURIComponent(word)}`);
   await expect.poll(() => page.title()).toBe(`${word} – Tavrin Dict`);
 }
 
 async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
+  await submit(page, word);
   await showsWord(page, word);
 }
 
@@ -119,11 +115,11 @@ describe('the meaning screen address', () => {
     await lookUp(page, 'hello');
     await lookUp(page, 'cat');
     await front(page).getByRole('button', { name: 'Languages' }).click();
-    await expect.poll(() => appBarTitle(page)).toBe('Languages');
+    await expect.poll(() => title(page)).toBe('Languages');
 
     await walk(page, [['back', 'cat']]);
     await page.goForward();
-    await expect.poll(() => appBarTitle(page)).toBe('Languages');
+    await expect.poll(() => title(page)).toBe('Languages');
     await walk(page, [
       ['back', 'cat'],
       ['back', 'hello'],
@@ -140,7 +136,7 @@ describe('the meaning screen address', () => {
       await showsWord(page, 'hello');
       await page.goBack();
       await expect.poll(() => address(page)).toBe('/');
-      await expect.poll(() => appBarTitle(page)).toBe('Tavrin Dict');
+      await expect.poll(() => title(page)).toBe('Tavrin Dict');
       await expect.poll(() => page.title()).toBe('Tavrin Dict');
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
@@ -154,7 +150,7 @@ describe('the meaning screen address', () => {
     await page.goto(baseUrl);
     await lookUp(page, 'hello');
     await page.goBack();
-    await expect.poll(() => appBarTitle(page)).toBe('Tavrin Dict');
+    await expect.poll(() => title(page)).toBe('Tavrin Dict');
     await expect.poll(() => address(page)).toBe('/');
     await expect.poll(() => page.title()).toBe('Tavrin Dict');
     expect(phone.errors).toEqual([]);
