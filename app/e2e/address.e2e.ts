@@ -109,6 +109,21 @@ describe('the meaning screen address', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('opens the word it was left from when the browser goes forward onto the meaning screen again', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await lookUp(page, 'hello');
+    await lookUp(page, 'cat');
+    await walk(page, [['back', 'hello']]);
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/');
+    await walk(page, [['forward', 'hello']]);
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/');
+    await expect.poll(() => title(page)).toBe('Tavrin Dict');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('goes back and forward over a screen opened on top of a word', async () => {
     const { page } = phone;
     await page.goto(baseUrl);

@@ -55,6 +55,7 @@ function app() {
   });
   const address = new MeaningAddressController({ navigator, lookups: meaning, page, address: guard });
   address.onInit();
+  address.onReady();
   return { session, navigator, meaning, bar, page, loading };
 }
 
@@ -115,6 +116,12 @@ describe('the lookup stack in the browser history', () => {
     ],
     ['back from the only word leaves the screen', ['look up one', 'back'], ['', '/']],
     ['back past the first word leaves the screen', ['look up one', 'look up two', 'back', 'back'], ['', '/']],
+    [
+      'forward after leaving opens the word the screen was left from',
+      ['look up one', 'look up two', 'back', 'back', 'forward'],
+      ['one', '/search?q=one'],
+    ],
+    ['forward after leaving, then back, leaves again', ['look up one', 'back', 'forward', 'back'], ['', '/']],
     [
       'a word looked up again moves to the top and counts once',
       ['look up cat', 'look up dog', 'look up cat', 'back'],

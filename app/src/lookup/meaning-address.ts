@@ -50,7 +50,8 @@ export interface MeaningAddressDeps {
  * only follows it, one history entry per word of the stack.
  */
 export class MeaningAddressController implements Lifecycle {
-  private stop: (() => void) | undefined;
+  private stops: Array<() => void> = [];
+  private ready = false;
   private readonly openedWith: string;
 
   constructor(private readonly deps: MeaningAddressDeps) {
@@ -59,28 +60,43 @@ export class MeaningAddressController implements Lifecycle {
   }
 
   onInit(): void {
-    this.stop = reaction(
-      () => this.shown(),
-      (shown) => this.show(shown),
-      { equals: sameShown },
-    );
+    this.stops = [
+      reaction(
+        () => this.shown(),
+        (shown) => this.show(shown),
+        { equals: sameShown },
+      ),
+      // The browser's forward back onto a meaning screen that was left: its entry names the word.
+      reaction(
+        () => this.deps.navigator.current === SEARCH_ROUTE,
+        (onSearch) => {
+          if (onSearch && this.ready) this.open(wordInAddress(this.deps.address?.query ?? ''));
+        },
+      ),
+    ];
   }
 
   /** After the first frame, when the search screen and its bar are there to look the word up. */
   onReady(): void {
-    if (this.openedWith !== '' && this.deps.lookups.lasted === '')
-      this.deps.page.goToMeaning(this.openedWith);
+    this.ready = true;
+    this.open(this.openedWith);
   }
 
   onClose(): void {
-    this.stop?.();
-    this.stop = undefined;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private open(word: string): void {
+    if (word !== '' && this.deps.lookups.lasted === '') this.deps.page.goToMeaning(word);
   }
 
   /** The address, its depth and title for the screen in front; undefined address: the router's own. */
   private shown(): Shown {
     const { navigator, lookups, page } = this.deps;
-    if (navigator.current !== SEARCH_ROUTE) return { path: undefined, depth: 0, title: APP_NAME };
+    // Off the meaning screen, or with no word (while it is left), the router's address stands.
+    if (navigator.current !== SEARCH_ROUTE || lookups.lasted === '') {
+      return { path: undefined, depth: 0, title: APP_NAME };
+    }
     const path = meaningAddress(lookups.lasted);
     const depth = Math.max(0, lookups.stack.length - 1);
     // The reading aid's mode keeps the address of the word it was entered from.

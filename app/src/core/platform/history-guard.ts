@@ -42,8 +42,8 @@ export interface GuardWindow {
 /** What the app does with the browser's back once the guard is there. */
 export interface BackHistory {
   /**
-   * `consumed` runs when the user's back left a guard entry for the one beneath it, or the
-   * user's forward stepped onto a later one; returns the stop function.
+   * `consumed` runs when the user's back or forward moved between an entry and its guard
+   * copies; returns the stop function.
    */
   start(consumed: (direction: StepDirection) => void): () => void;
   /** Whether the current history entry is the guard. */
@@ -58,6 +58,8 @@ export interface BackHistory {
   settle(): void;
   /** Goes on with the back the guard caught: nobody wanted it after all. */
   passBack(): void;
+  /** Goes on with a forward onto a guard nobody wants, to the entry after it. */
+  passForward(): void;
   /** Runs `work` once the guard's own steps have landed; at once when there are none. */
   afterPending(work: () => void): void;
 }
@@ -69,6 +71,8 @@ export interface BackHistory {
 export interface PageAddress {
   /** The query of the address the page was opened with ("?q=hello"), or "". */
   readonly openedWith: string;
+  /** The query of the entry in front now. */
+  readonly query: string;
   /**
    * Shows `path` (path and query) for the entry in front without a navigation, and keeps it
    * there through the guard's own steps; undefined leaves every later entry to the router.
@@ -78,7 +82,11 @@ export interface PageAddress {
   show(path: string | undefined, depth?: number): void;
 }
 
-export type StepDirection = 'back' | 'forward';
+/**
+ * What the user's traversal between an entry and its copies was: a back off a copy, a forward
+ * onto a later copy, or a forward from the router's entry onto its first copy.
+ */
+export type StepDirection = 'back' | 'forward' | 'onto';
 
 const MARK = 'tavrinBackGuard';
 const DEPTH = 'tavrinDepth';
@@ -140,6 +148,10 @@ export class HistoryGuard implements BackHistory, PageAddress {
     return () => this.window.removeEventListener('popstate', this.onPopState, { capture: true });
   }
 
+  get query(): string {
+    return this.window.location.search;
+  }
+
   get onGuard(): boolean {
     return isGuard(this.window.history.state);
   }
@@ -160,11 +172,14 @@ export class HistoryGuard implements BackHistory, PageAddress {
     });
   }
 
-  // Queued, so it lands on the entry that is in front once the steps before it are done.
+  // Queued, so it lands on the entry that is in front once the steps before it are done; each
+  // step of the screen in turn, so steps taken quickly each get their entry.
   show(path: string | undefined, depth = 0): void {
-    this.address = path;
-    this.depth = depth;
-    this.enqueue(() => this.follow());
+    this.enqueue(() => {
+      this.address = path;
+      this.depth = depth;
+      return this.follow();
+    });
   }
 
   release(): void {
@@ -187,6 +202,11 @@ export class HistoryGuard implements BackHistory, PageAddress {
     this.enqueue(() => this.window.history.go(-(this.here() + 2)));
   }
 
+  // Not silent: it goes on until it leaves the copies, and the router hears where it lands.
+  passForward(): void {
+    this.enqueue(() => this.window.history.forward());
+  }
+
   afterPending(work: () => void): void {
     this.enqueue(work);
   }
@@ -205,8 +225,13 @@ export class HistoryGuard implements BackHistory, PageAddress {
     event.stopImmediatePropagation();
     const from = depthOf(before);
     const to = depthOf(now);
-    // A forward from the router entry onto the first copy is the way back onto the guard.
-    if (from === ROUTER_ENTRY) return;
+    if (from === ROUTER_ENTRY) {
+      if (to > from) this.consumed('onto');
+      return;
+    }
+    // The screen may leave from the router entry: it keeps the address of the copy left, so a
+    // forward onto it later opens the screen as it was left (the word it was left from).
+    if (to === ROUTER_ENTRY) this.writeAddress();
     if (to < from) this.consumed('back');
     else if (to > from) this.consumed('forward');
   };

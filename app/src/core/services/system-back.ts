@@ -101,10 +101,13 @@ export class SystemBack {
   private consumed(history: BackHistory, direction: StepDirection): void {
     const action = this.wanting;
     if (!action) {
+      // A guard left behind by a screen that no longer wants it is stepped over either way.
       if (direction === 'back') history.passBack();
-      else history.settle();
+      else history.passForward();
       return;
     }
+    // From the screen's own entry onto its guard: standing there again is all it takes.
+    if (direction === 'onto') return;
     this.navigated = false;
     if (direction === 'back') action.handle();
     else action.forward?.();
