@@ -86,8 +86,10 @@ export class MeaningAddressController implements Lifecycle {
     for (const stop of this.stops.splice(0)) stop();
   }
 
+  // Only onto the meaning mode: the reading aid keeps the address of the word it came from.
   private open(word: string): void {
-    if (word !== '' && this.deps.lookups.lasted === '') this.deps.page.goToMeaning(word);
+    const { lookups, page } = this.deps;
+    if (word !== '' && lookups.lasted === '' && page.isMeaning) page.goToMeaning(word);
   }
 
   /** The address, its depth and title for the screen in front; undefined address: the router's own. */
