@@ -66,7 +66,7 @@ export class MeaningAddressController implements Lifecycle {
         (shown) => this.show(shown),
         { equals: sameShown },
       ),
-      // The browser's forward back onto a meaning screen that was left: its entry names the word.
+      // A browser step onto a meaning screen that was left: its entry still names the word.
       reaction(
         () => this.deps.navigator.current === SEARCH_ROUTE,
         (onSearch) => {
