@@ -1,23 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front, settled } from './screen';
+import { front, settled, title, searchField, lookUp } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const hasFocus = (field: Locator): Promise<boolean> =>
   field.evaluate((element) => element === element.ownerDocument.activeElement);
 const path = (page: Page): string => new URL(page.url()).pathname;
-
-async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
-  await settled(page);
-}
 
 // The back gesture of an installed web app (and of the Android shell's web view) is the
 // browser's history back, which `page.goBack()` is.

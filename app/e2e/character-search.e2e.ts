@@ -2,12 +2,9 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { runSql, storeSetting } from './app-storage';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, submitWord } from './screen';
 
 const baseUrl = inject('baseUrl');
-
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 
 /**
  * The head words shown under the dictionary whose title begins with `title`, top to bottom. The
@@ -33,13 +30,6 @@ const characterLink = (page: Page, text: string, row?: string): Locator =>
     .locator('.renderers-character-row', row === undefined ? {} : { hasText: row })
     .getByRole('link', { name: text, exact: true })
     .first();
-
-async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
-}
 
 async function historyWords(page: Page): Promise<string[]> {
   const rows = (await runSql(page, 'query', 'SELECT word FROM history ORDER BY word')) as { word: string }[];
@@ -69,7 +59,7 @@ describe('the character entry leads to the words that contain its parts', () => 
     const { page } = phone;
     const asked = searches(page);
     await page.goto(baseUrl);
-    await lookUp(page, '好');
+    await submitWord(page, '好');
 
     // "Decomposition: 女 [nǚ]  子 [zǐ]": the component 子.
     await characterLink(page, '子 [zǐ]').click();
@@ -120,7 +110,7 @@ describe('the character entry leads to the words that contain its parts', () => 
     await context.setOffline(true);
     try {
       // Not asked before, so neither cached: the file answers.
-      await lookUp(page, '*习*');
+      await submitWord(page, '*习*');
       await expect.poll(() => headWords(page, 'CC-CEDICT')).toEqual(expect.arrayContaining(['学习']));
       for (const word of await headWords(page, 'CC-CEDICT')) expect(word).toContain('习');
       expect(await historyWords(page)).toEqual(['好']);

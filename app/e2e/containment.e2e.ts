@@ -1,14 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, searchField, sectionTitles } from './screen';
 import { crashMessages } from './telemetry-db';
 
 const baseUrl = inject('baseUrl');
-
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
-const sectionTitles = (page: Page): Promise<string[]> =>
-  front(page).locator('.renderers-title__text').allTextContents();
 
 describe('containment of a failing entry', () => {
   let phone: PhoneBrowser;

@@ -1,13 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, searchField, button } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
-const button = (page: Page, name: string): Locator => front(page).getByRole('button', { name, exact: true });
 /** A list row outside edit mode: its name, then the group's count. */
 const row = (page: Page, name: string): Locator =>
   front(page)

@@ -1,13 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, sectionTitles } from './screen';
 
 const baseUrl = inject('baseUrl');
-
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const sectionTitles = (page: Page): Promise<string[]> =>
-  front(page).locator('.renderers-title__text').allTextContents();
 
 describe('text handed over at a cold start', () => {
   let phone: PhoneBrowser;

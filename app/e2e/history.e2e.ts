@@ -1,16 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front, settled } from './screen';
+import { front, settled, title, button, submitWord } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 /** Day headers and entry titles, top to bottom. */
 const historyLines = (page: Page): Promise<string[]> =>
   front(page).locator('.history-list__day, .history-item__title').allTextContents();
-const button = (page: Page, name: string): Locator => front(page).getByRole('button', { name, exact: true });
 
 /** Today in the English long date format, in the browser's time zone. */
 const today = (page: Page): Promise<string> =>
@@ -20,12 +17,10 @@ const today = (page: Page): Promise<string> =>
     return `${String(now.getDate()).padStart(2, '0')} ${month} ${now.getFullYear()}`;
   });
 
+/** A lookup from the home screen, opened afresh. */
 async function lookUp(page: Page, word: string): Promise<void> {
   await page.goto(baseUrl);
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
+  await submitWord(page, word);
 }
 
 describe('the history screen', () => {

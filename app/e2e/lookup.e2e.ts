@@ -1,14 +1,9 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, searchField, sectionTitles } from './screen';
 
 const baseUrl = inject('baseUrl');
-
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
-const sectionTitles = (page: Page): Promise<string[]> =>
-  front(page).locator('.renderers-title__text').allTextContents();
 
 function countRequests(page: Page, path: string): { count: () => number; urls: string[] } {
   const urls: string[] = [];

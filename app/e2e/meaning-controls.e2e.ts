@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, searchField, lookUpFound } from './screen';
 import { eventParams } from './telemetry-db';
 
 /** The addresses of the "def_open_browser" events the server has received. */
@@ -9,19 +9,8 @@ const openedBrowserUrls = (): string[] => eventParams('def_open_browser').map((p
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const toast = (page: Page, text: string): Locator =>
   page.locator('ion-toast').getByText(text, { exact: true });
-
-async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
-  await front(page).locator('.renderers-title__text').first().waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'hidden' });
-}
 
 /**
  * Every control of the screen in front whose hit area is smaller than 48 × 48 px, found by hit
@@ -96,13 +85,13 @@ describe('the meaning screen’s controls', () => {
 
   it.each(['hello', '好'])('gives every control of "%s" a hit area of at least 48 × 48 px', async (word) => {
     const { page } = phone;
-    await lookUp(page, word);
+    await lookUpFound(page, word);
     expect(await smallControls(page)).toEqual([]);
   });
 
   it('opens the stroke order from the ▶ under a character', async () => {
     const { page } = phone;
-    await lookUp(page, '好');
+    await lookUpFound(page, '好');
     const play = front(page).locator('button.renderers-character__play').first();
     await play.scrollIntoViewIfNeeded();
     await play.click();
@@ -117,7 +106,7 @@ describe('the meaning screen’s controls', () => {
 
   it('shows the speaker playing, and says so when the speech service fails', async () => {
     const { page } = phone;
-    await lookUp(page, 'hello');
+    await lookUpFound(page, 'hello');
     const speaker = front(page).locator('ion-button.meaning-speaker');
     await speaker.click();
     // Headless Chromium has no voices: the word streams from the speech service while the speaker shows it.
@@ -136,7 +125,7 @@ describe('the meaning screen’s controls', () => {
 
   it('logs one "def_open_browser" for one tap on a dictionary source', async () => {
     const { page, context } = phone;
-    await lookUp(page, 'hello');
+    await lookUpFound(page, 'hello');
     const before = openedBrowserUrls().length;
     const source = front(page)
       .getByRole('link', { name: /^WordNet 3\.0 \(\d{4}\)$/ })
@@ -153,7 +142,7 @@ describe('the meaning screen’s controls', () => {
 
   it('names the word in the group chooser of the star', async () => {
     const { page } = phone;
-    await lookUp(page, 'hello');
+    await lookUpFound(page, 'hello');
     await front(page)
       .getByRole('button', { name: /favou?rite/i })
       .first()

@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front, settled } from './screen';
+import { front, settled, searchField } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const sorvekField = (page: Page): Locator =>
   front(page).getByRole('textbox', { name: 'Enter a sentence or paragraph' });
 const chipTexts = (page: Page): Promise<string[]> =>

@@ -2,12 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { storeSetting } from './app-storage';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front, settled } from './screen';
+import { front, title, searchField as barNamed, lookUp as lookUpIn } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: /Search|ค้นหา/ });
+// The bar is named in the language the screen is in.
+const searchField = (page: Page): Locator => barNamed(page, /Search|ค้นหา/);
+const lookUp = (page: Page, word: string): Promise<void> => lookUpIn(page, word, searchField(page));
 const sectionTitles = async (page: Page): Promise<string[]> =>
   (await front(page).locator('.renderers-title__text').allTextContents()).map((text) => text.trim());
 
@@ -15,14 +16,6 @@ const sectionTitles = async (page: Page): Promise<string[]> =>
 async function shownSections(page: Page): Promise<string[]> {
   await expect.poll(() => sectionTitles(page)).toContain('WordNet (3.0)');
   return sectionTitles(page);
-}
-
-async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
-  await settled(page);
 }
 
 describe('the Thai–English dictionaries', () => {

@@ -1,21 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, searchField, sectionTitles, submit } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
-const sectionTitles = (page: Page): Promise<string[]> =>
-  front(page).locator('.renderers-title__text').allTextContents();
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text });
-
-async function submit(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-}
 
 describe('a lookup without an answer to show', () => {
   let phone: PhoneBrowser;

@@ -1,22 +1,11 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { front } from './screen';
+import { front, title, lookUpFound } from './screen';
 
 const baseUrl = inject('baseUrl');
 
-const title = (page: Page): Promise<string | null> => front(page).locator('ion-title').textContent();
-const searchField = (page: Page): Locator => front(page).getByRole('searchbox', { name: 'Search' });
 const game = (page: Page): FrameLocator => page.frameLocator('iframe.word-game__frame');
-
-async function lookUp(page: Page, word: string): Promise<void> {
-  await searchField(page).click();
-  await searchField(page).fill(word);
-  await searchField(page).press('Enter');
-  await expect.poll(() => title(page)).toBe(word);
-  await front(page).locator('.renderers-title__text').first().waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'hidden' });
-}
 
 /**
  * The device's recogniser, faked: each start hears `window.heardNext` (the browser's own
@@ -71,7 +60,7 @@ describe('the word game', () => {
 
   it('opens on the word from "Practice pronunciation", with the app theme and its Thai reading', async () => {
     const { page } = phone;
-    await lookUp(page, 'happy');
+    await lookUpFound(page, 'happy');
     await front(page).getByRole('button', { name: 'Practice pronunciation' }).click();
     const frame = page.locator('iframe.word-game__frame');
     await frame.waitFor();
@@ -166,7 +155,7 @@ describe('the word game, signed in', () => {
 
   async function openGame(page: Page): Promise<void> {
     await page.goto(baseUrl);
-    await lookUp(page, 'happy');
+    await lookUpFound(page, 'happy');
     await front(page).getByRole('button', { name: 'Practice pronunciation' }).click();
     await page.locator('iframe.word-game__frame').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
@@ -241,7 +230,7 @@ describe('the assistant', () => {
 
   it('opens the page for the word, answered from the data', async () => {
     const { page } = phone;
-    await lookUp(page, 'good');
+    await lookUpFound(page, 'good');
     await front(page).getByRole('button', { name: 'Ask the assistant' }).click();
     const frame = page.locator('iframe.ai-dialog__frame');
     await frame.waitFor();

@@ -17,11 +17,13 @@ export const SearchPage = observer(function SearchPage({ meaning, sorvek }: Sear
   const page = useRegistered(SearchPageController);
   const navigator = useRegistered(NavigatorToken);
 
-  // Back steps through the lookup stack (a focused bar only loses its focus) before it leaves.
+  // Back steps through the lookup stack (a focused bar only loses its focus) before it leaves;
+  // the browser's forward steps through it again.
   useSystemBack(
     () => navigator.current === SEARCH_ROUTE,
     () => page.onBack(),
     [page, navigator],
+    () => page.onForward(),
   );
 
   return (

@@ -90,6 +90,8 @@ export class AppSearchBarController extends SearchBarController {
   }
 
   onForward(): void {
+    // As for back: the loading overlay holds every step until the lookup in flight ends.
+    if (this.deps.loading.visible) return;
     const { stack, forwardStack } = this.deps.meaning;
     const word = forwardStack.pop();
     if (word === undefined) return;

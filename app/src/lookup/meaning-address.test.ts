@@ -141,6 +141,26 @@ describe('MeaningAddressController', () => {
     if (opened.length > 0) expect(session.url).toBe(meaningAddress(opened[0]!));
   });
 
+  it('back on the search screen with no word opens the word of its address, in the meaning mode only', async () => {
+    const { screens } = started('/');
+    screens.goToMeaning('cat');
+    await settle();
+    screens.isMeaning = false;
+    screens.stack = [];
+    screens.route = '/sorvek/settings';
+    await settle();
+    screens.route = '/search';
+    await settle();
+    expect(screens.opened).toEqual(['cat']);
+
+    screens.isMeaning = true;
+    screens.route = '/';
+    await settle();
+    screens.route = '/search';
+    await settle();
+    expect(screens.opened).toEqual(['cat', 'cat']);
+  });
+
   it('stops following once closed', async () => {
     const { session, screens, controller } = started('/');
     screens.goToMeaning('cat');

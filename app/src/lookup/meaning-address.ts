@@ -23,11 +23,20 @@ export function meaningTitle(word: string): string {
   return word === '' ? APP_NAME : `${word} – ${APP_NAME}`;
 }
 
+interface Shown {
+  path: string | undefined;
+  depth: number;
+  title: string;
+}
+
+const sameShown = (a: Shown, b: Shown): boolean =>
+  a.path === b.path && a.depth === b.depth && a.title === b.title;
+
 export interface MeaningAddressDeps {
   /** Observable: the route in front. */
   navigator: { readonly current: string };
-  /** Observable: the current word of the lookup stack. */
-  lookups: { readonly lasted: string };
+  /** Observable: the lookup stack, oldest first, and its current word. */
+  lookups: { readonly stack: readonly string[]; readonly lasted: string };
   /** Observable: which mode the search screen shows. */
   page: { readonly isMeaning: boolean; goToMeaning(text?: string): void };
   address?: PageAddress;
@@ -37,10 +46,12 @@ export interface MeaningAddressDeps {
 /**
  * Keeps the word of the meaning screen in the page's address and title, and opens the word of
  * the address the app started on. The lookup stack itself stays the app's: the browser's back
- * reaches it through the search screen's back action, so the address only follows it.
+ * and forward reach it through the search screen's back and forward actions, so the address
+ * only follows it, one history entry per word of the stack.
  */
 export class MeaningAddressController implements Lifecycle {
-  private stop: (() => void) | undefined;
+  private stops: Array<() => void> = [];
+  private ready = false;
   private readonly openedWith: string;
 
   constructor(private readonly deps: MeaningAddressDeps) {
@@ -49,34 +60,54 @@ export class MeaningAddressController implements Lifecycle {
   }
 
   onInit(): void {
-    this.stop = reaction(
-      () => this.shown(),
-      (shown) => this.show(shown),
-    );
+    this.stops = [
+      reaction(
+        () => this.shown(),
+        (shown) => this.show(shown),
+        { equals: sameShown },
+      ),
+      // A browser step onto a meaning screen that was left: its entry still names the word.
+      reaction(
+        () => this.deps.navigator.current === SEARCH_ROUTE,
+        (onSearch) => {
+          if (onSearch && this.ready) this.open(wordInAddress(this.deps.address?.query ?? ''));
+        },
+      ),
+    ];
   }
 
   /** After the first frame, when the search screen and its bar are there to look the word up. */
   onReady(): void {
-    if (this.openedWith !== '' && this.deps.lookups.lasted === '')
-      this.deps.page.goToMeaning(this.openedWith);
+    this.ready = true;
+    this.open(this.openedWith);
   }
 
   onClose(): void {
-    this.stop?.();
-    this.stop = undefined;
+    for (const stop of this.stops.splice(0)) stop();
   }
 
-  /** The address and title for the screen in front; undefined address: the router's own. */
-  private shown(): { path: string | undefined; title: string } {
+  // Only onto the meaning mode: the reading aid keeps the address of the word it came from.
+  private open(word: string): void {
+    const { lookups, page } = this.deps;
+    if (word !== '' && lookups.lasted === '' && page.isMeaning) page.goToMeaning(word);
+  }
+
+  /** The address, its depth and title for the screen in front; undefined address: the router's own. */
+  private shown(): Shown {
     const { navigator, lookups, page } = this.deps;
-    if (navigator.current !== SEARCH_ROUTE) return { path: undefined, title: APP_NAME };
+    // Off the meaning screen, or with no word (while it is left), the router's address stands.
+    if (navigator.current !== SEARCH_ROUTE || lookups.lasted === '') {
+      return { path: undefined, depth: 0, title: APP_NAME };
+    }
+    const path = meaningAddress(lookups.lasted);
+    const depth = Math.max(0, lookups.stack.length - 1);
     // The reading aid's mode keeps the address of the word it was entered from.
-    if (!page.isMeaning) return { path: meaningAddress(lookups.lasted), title: APP_NAME };
-    return { path: meaningAddress(lookups.lasted), title: meaningTitle(lookups.lasted) };
+    const title = page.isMeaning ? meaningTitle(lookups.lasted) : APP_NAME;
+    return { path, depth, title };
   }
 
-  private show({ path, title }: { path: string | undefined; title: string }): void {
-    this.deps.address?.show(path);
+  private show({ path, depth, title }: Shown): void {
+    this.deps.address?.show(path, depth);
     this.deps.setTitle?.(title);
   }
 }

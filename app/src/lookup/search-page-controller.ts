@@ -17,6 +17,8 @@ export interface SearchingBar extends SearchBarController {
 export interface MeaningBar extends SearchingBar {
   /** True when there is nothing to step back to, so the screen may leave. */
   onBack(): boolean;
+  /** Steps forward to the word the last step back left, if any. */
+  onForward(): void;
 }
 
 /** The reading aid's screen state, once that screen exists. */
@@ -121,6 +123,14 @@ export class SearchPageController {
       return;
     }
     this.deps.navigator.back();
+  }
+
+  /** The browser's forward on the meaning screen: the word a step back left, again. */
+  onForward(): void {
+    if (this.mode !== 0) return;
+    const bar = this.deps.meaningBar();
+    bar?.unfocus();
+    bar?.onForward();
   }
 
   private backFromSorvek(): void {

@@ -27,6 +27,7 @@ export class FakeSessionHistory implements GuardWindow {
     },
     back: () => this.go(-1),
     forward: () => this.go(1),
+    go: (delta: number) => this.go(delta),
   };
 
   constructor() {

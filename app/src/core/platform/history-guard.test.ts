@@ -1,19 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSessionHistory } from './fake-session-history';
-import { HistoryGuard, type GuardWindow } from './history-guard';
+import { HistoryGuard, type GuardWindow, type StepDirection } from './history-guard';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** A guard over a session history whose one router entry is keyed, with what the router heard. */
+/**
+ * A guard over a session history whose one router entry is keyed, with where its backs were
+ * consumed, every step it reported, and what the router heard.
+ */
 function guarded() {
   const session = new FakeSessionHistory();
   session.entries[0]!.state = { key: 'home', idx: 0 };
   const guard = new HistoryGuard(session);
   const consumed: string[] = [];
-  guard.start(() => consumed.push(session.url));
+  const directions: StepDirection[] = [];
+  guard.start((direction) => {
+    directions.push(direction);
+    if (direction === 'back') consumed.push(session.url);
+  });
   const routerHeard: unknown[] = [];
   session.addEventListener('popstate', () => routerHeard.push(session.history.state));
-  return { session, guard, consumed, routerHeard };
+  return { session, guard, consumed, directions, routerHeard };
 }
 
 afterEach(() => {
@@ -32,7 +39,7 @@ describe('HistoryGuard', () => {
   });
 
   it('hides a back off the guard and a forward onto it from the router', async () => {
-    const { session, guard, consumed, routerHeard } = guarded();
+    const { session, guard, consumed, directions, routerHeard } = guarded();
     guard.arm();
     session.userBack();
     await settle();
@@ -41,6 +48,7 @@ describe('HistoryGuard', () => {
     await settle();
     expect(guard.onGuard).toBe(true);
     expect(consumed).toHaveLength(1);
+    expect(directions).toEqual(['back', 'onto']);
     expect(routerHeard).toEqual([]);
   });
 
@@ -56,6 +64,27 @@ describe('HistoryGuard', () => {
     expect(consumed).toEqual([]);
   });
 
+  it('has one copy per step of the screen, and tells a back from a forward between them, unheard by the router', async () => {
+    const { session, guard, directions, routerHeard } = guarded();
+    guard.arm();
+    ['one', 'two', 'three'].forEach((word, depth) => guard.show(`/search?q=${word}`, depth));
+    await settle();
+    expect(session.urls).toEqual(['/', '/search?q=one', '/search?q=two', '[/search?q=three]']);
+    session.userBack();
+    await settle();
+    session.userBack();
+    await settle();
+    session.go(1);
+    await settle();
+    expect(directions).toEqual(['back', 'back', 'forward']);
+    expect(routerHeard).toEqual([]);
+    // Back to the first step from the third, as a lookup failing or the screen's own back does.
+    guard.show('/search?q=one', 0);
+    await settle();
+    expect(session.urls).toEqual(['/', '[/search?q=one]', '/search?q=two', '/search?q=three']);
+    expect(directions).toHaveLength(3);
+  });
+
   it('goes on with its queue when a step of its own never lands', async () => {
     vi.useFakeTimers();
     const stuck: GuardWindow = {
@@ -65,6 +94,7 @@ describe('HistoryGuard', () => {
         replaceState: () => undefined,
         back: () => undefined,
         forward: () => undefined,
+        go: () => undefined,
       },
       location: { search: '' },
       addEventListener: () => undefined,
@@ -115,7 +145,7 @@ describe('HistoryGuard', () => {
       guard.start(() => {
         words.pop();
         guard.show(`/search?q=${words.at(-1)}`);
-        guard.reenter();
+        guard.settle();
       });
       session.userBack();
       await settle();

@@ -2,35 +2,9 @@ import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { HistoryGuard } from '../platform/history-guard';
 import { FakeSessionHistory } from '../platform/fake-session-history';
+import { routerOver } from './fake-router';
 import { Navigator } from './navigator';
 import { SystemBack } from './system-back';
-
-/** A router over the session history that keys its entries, as the app's router does. */
-function routerOver(history: FakeSessionHistory, navigator: Navigator) {
-  let nextKey = 1;
-  const seen: string[] = [];
-  const entryState = () => history.history.state as { key: string; idx: number };
-  history.entries[0]!.state = { key: 'k0', idx: 0 };
-  history.addEventListener('popstate', () => {
-    seen.push(history.url);
-    const routes = navigator.routes();
-    navigator.didChange(history.url, routes[routes.length - 2] === history.url ? 'pop' : 'push');
-  });
-  return {
-    seen,
-    driver: {
-      push: (path: string) => {
-        history.history.pushState({ key: `k${nextKey++}`, idx: entryState().idx + 1 }, '', path);
-        navigator.didChange(path, 'push');
-      },
-      pop: () => history.go(-1),
-      replace: (path: string) => {
-        history.history.replaceState({ key: `k${nextKey++}`, idx: entryState().idx }, '', path);
-        navigator.didChange(path, 'replace');
-      },
-    },
-  };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
@@ -57,6 +31,20 @@ function searchScreen(navigator: Navigator, words: string[]) {
     },
   };
   return { stack, action };
+}
+
+/** The favourites screen with a focused bar, whose guard stands above it. */
+async function focusedBarOnFavorites() {
+  const wired = app();
+  void wired.navigator.toNamed('/favorite');
+  await settle();
+  const bar = observable({ focused: true });
+  wired.systemBack.register({
+    wants: () => wired.navigator.current === '/favorite' && bar.focused,
+    handle: () => undefined,
+  });
+  await settle();
+  return { ...wired, bar };
 }
 
 describe('the system back gesture as a history back', () => {
@@ -142,15 +130,7 @@ describe('the system back gesture as a history back', () => {
   });
 
   it('passes a back on a guard nobody wants any more on to the router', async () => {
-    const { history, systemBack, navigator } = app();
-    void navigator.toNamed('/favorite');
-    await settle();
-    const bar = observable({ focused: true });
-    systemBack.register({
-      wants: () => navigator.current === '/favorite' && bar.focused,
-      handle: () => undefined,
-    });
-    await settle();
+    const { history, navigator, bar } = await focusedBarOnFavorites();
     // The focus went by a tap elsewhere: the guard stays, so no step sits between tap and screen.
     runInAction(() => (bar.focused = false));
     await settle();
@@ -159,6 +139,25 @@ describe('the system back gesture as a history back', () => {
     await settle();
     await settle();
     expect(navigator.current).toBe('/');
+  });
+
+  it('steps a forward over a guard nobody wants any more, onto the screen after it', async () => {
+    const { history, navigator, bar } = await focusedBarOnFavorites();
+    // The focus went with the tap that opened the next screen: the guard stays beneath it.
+    runInAction(() => (bar.focused = false));
+    void navigator.toNamed('/settings');
+    await settle();
+    history.userBack();
+    await settle();
+    await settle();
+    expect(navigator.current).toBe('/favorite');
+    expect(history.urls).toEqual(['/', '[/favorite]', '/favorite', '/settings']);
+
+    history.go(1);
+    await settle();
+    await settle();
+    expect(navigator.current).toBe('/settings');
+    expect(history.url).toBe('/settings');
   });
 
   it('answers a back that arrives as an event only while a screen wants it', () => {

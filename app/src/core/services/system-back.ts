@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import type { BackHistory } from '../platform/history-guard';
+import type { BackHistory, StepDirection } from '../platform/history-guard';
 import type { RouterDriver } from './navigator';
 
 /** What a screen does on the system back gesture instead of leaving. */
@@ -7,6 +7,8 @@ export interface BackAction {
   /** Whether the screen would handle a back now; read in reactions, so observable state only. */
   wants(): boolean;
   handle(): void;
+  /** The browser's forward onto a step the screen's back left; without it, forward is refused. */
+  forward?(): void;
 }
 
 /**
@@ -47,7 +49,7 @@ export class SystemBack {
   start(routeChanges: (listener: () => void) => () => void): () => void {
     const history = this.history;
     if (!history) return () => undefined;
-    const stopHistory = history.start(() => this.consumed(history));
+    const stopHistory = history.start((direction) => this.consumed(history, direction));
     const stopWanting = reaction(
       () => this.wanting !== undefined,
       (wanted) => {
@@ -96,15 +98,20 @@ export class SystemBack {
     };
   }
 
-  private consumed(history: BackHistory): void {
+  private consumed(history: BackHistory, direction: StepDirection): void {
     const action = this.wanting;
     if (!action) {
-      history.passBack();
+      // A guard left behind by a screen that no longer wants it is stepped over either way.
+      if (direction === 'back') history.passBack();
+      else history.passForward();
       return;
     }
+    // From the screen's own entry onto its guard: standing there again is all it takes.
+    if (direction === 'onto') return;
     this.navigated = false;
-    action.handle();
-    // Still wanted and still here: stand on the guard again for the next back.
-    if (!this.navigated && this.wanting) history.reenter();
+    if (direction === 'back') action.handle();
+    else action.forward?.();
+    // Still wanted and still here: stand on the entry of the screen's step for the next one.
+    if (!this.navigated && this.wanting) history.settle();
   }
 }
