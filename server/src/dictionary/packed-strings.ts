@@ -1,0 +1,90 @@
+/** Strings per long string: small enough that a run of Latin words stays one byte per unit. */
+const CHUNK_BITS = 10;
+const CHUNK_MASK = (1 << CHUNK_BITS) - 1;
+
+/**
+ * A read-only list of strings held as a few long strings and one array of offsets. A million
+ * short strings cost a heap object each (header, pointer, padding); packed, they cost their
+ * units and four bytes. V8 stores a chunk of Latin-1 text at one byte per unit.
+ */
+export class PackedStrings {
+  private constructor(
+    private readonly chunks: readonly string[],
+    /** Where each string ends inside its chunk; the previous one's end (or 0) is its start. */
+    private readonly ends: Int32Array,
+  ) {}
+
+  static from(strings: readonly string[]): PackedStrings {
+    const chunks: string[] = [];
+    const ends = new Int32Array(strings.length);
+    for (let first = 0; first < strings.length; first += CHUNK_MASK + 1) {
+      const part = strings.slice(first, first + CHUNK_MASK + 1);
+      let end = 0;
+      part.forEach((s, i) => (ends[first + i] = end += s.length));
+      chunks.push(part.join(''));
+    }
+    return new PackedStrings(chunks, ends);
+  }
+
+  get size(): number {
+    return this.ends.length;
+  }
+
+  private start(i: number): number {
+    return (i & CHUNK_MASK) === 0 ? 0 : (this.ends[i - 1] ?? 0);
+  }
+
+  private chunk(i: number): string {
+    return this.chunks[i >>> CHUNK_BITS] ?? '';
+  }
+
+  /** The string at `i`; '' past the end. */
+  get(i: number): string {
+    if (i < 0 || i >= this.ends.length) return '';
+    return this.chunk(i).slice(this.start(i), this.ends[i]);
+  }
+
+  length(i: number): number {
+    if (i < 0 || i >= this.ends.length) return 0;
+    return (this.ends[i] ?? 0) - this.start(i);
+  }
+
+  /** The UTF-16 unit at `at` of string `i`, NaN past its end (as `charCodeAt`). */
+  unit(i: number, at: number): number {
+    if (at < 0 || at >= this.length(i)) return Number.NaN;
+    return this.chunk(i).charCodeAt(this.start(i) + at);
+  }
+
+  startsWith(i: number, prefix: string): boolean {
+    return this.length(i) >= prefix.length && this.chunk(i).startsWith(prefix, this.start(i));
+  }
+
+  /** String `i` against `other` in UTF-16 unit order (as `<`): negative, 0 or positive. */
+  compareTo(i: number, other: string): number {
+    const length = this.length(i);
+    const chunk = this.chunk(i);
+    const start = this.start(i);
+    const common = Math.min(length, other.length);
+    for (let j = 0; j < common; j++) {
+      const difference = chunk.charCodeAt(start + j) - other.charCodeAt(j);
+      if (difference !== 0) return difference;
+    }
+    return length - other.length;
+  }
+
+  /** Strings `a` and `b` in UTF-16 unit order: negative, 0 or positive. */
+  compare(a: number, b: number): number {
+    const la = this.length(a);
+    const lb = this.length(b);
+    const ca = this.chunk(a);
+    const cb = this.chunk(b);
+    const sa = this.start(a);
+    const sb = this.start(b);
+    const common = Math.min(la, lb);
+    for (let j = 0; j < common; j++) {
+      const difference = ca.charCodeAt(sa + j) - cb.charCodeAt(sb + j);
+      if (difference !== 0) return difference;
+    }
+    return la - lb;
+  }
+}
