@@ -61,30 +61,35 @@ export class PackedStrings {
 
   /** String `i` against `other` in UTF-16 unit order (as `<`): negative, 0 or positive. */
   compareTo(i: number, other: string): number {
-    const length = this.length(i);
-    const chunk = this.chunk(i);
-    const start = this.start(i);
-    const common = Math.min(length, other.length);
-    for (let j = 0; j < common; j++) {
-      const difference = chunk.charCodeAt(start + j) - other.charCodeAt(j);
-      if (difference !== 0) return difference;
-    }
-    return length - other.length;
+    return compareUnits(this.chunk(i), this.start(i), this.length(i), other, 0, other.length);
   }
 
   /** Strings `a` and `b` in UTF-16 unit order: negative, 0 or positive. */
   compare(a: number, b: number): number {
-    const la = this.length(a);
-    const lb = this.length(b);
-    const ca = this.chunk(a);
-    const cb = this.chunk(b);
-    const sa = this.start(a);
-    const sb = this.start(b);
-    const common = Math.min(la, lb);
-    for (let j = 0; j < common; j++) {
-      const difference = ca.charCodeAt(sa + j) - cb.charCodeAt(sb + j);
-      if (difference !== 0) return difference;
-    }
-    return la - lb;
+    return compareUnits(
+      this.chunk(a),
+      this.start(a),
+      this.length(a),
+      this.chunk(b),
+      this.start(b),
+      this.length(b),
+    );
   }
+}
+
+/** The units of `a` from `fromA` (`lengthA` of them) against those of `b`, as `<` orders strings. */
+function compareUnits(
+  a: string,
+  fromA: number,
+  lengthA: number,
+  b: string,
+  fromB: number,
+  lengthB: number,
+): number {
+  const common = Math.min(lengthA, lengthB);
+  for (let j = 0; j < common; j++) {
+    const difference = a.charCodeAt(fromA + j) - b.charCodeAt(fromB + j);
+    if (difference !== 0) return difference;
+  }
+  return lengthA - lengthB;
 }
