@@ -46,6 +46,13 @@ describe('packed strings', () => {
     }
   });
 
+  it('holds strings longer than 65,535 units', () => {
+    const long = `${'a'.repeat(40_000)}ก${'b'.repeat(40_000)}`;
+    const strings = PackedStrings.from(['x', long, 'y']);
+    expect([strings.get(0), strings.get(1), strings.get(2)]).toEqual(['x', long, 'y']);
+    expect(strings.length(1)).toBe(long.length);
+  });
+
   it('answers out-of-range positions as an empty string would', () => {
     expect(packed.get(-1)).toBe('');
     expect(packed.get(plain.length)).toBe('');

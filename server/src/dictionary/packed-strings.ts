@@ -1,52 +1,78 @@
-/** Strings per long string: small enough that a run of Latin words stays one byte per unit. */
+/** Strings per chunk: small enough to build fast, large enough that the chunks cost nothing. */
 const CHUNK_BITS = 10;
 const CHUNK_MASK = (1 << CHUNK_BITS) - 1;
 
+/** Marks a start as one in the chunk's two-byte string. */
+const WIDE = 0x40000000;
+
+const LATIN_1 = /^[\u0000-\u00ff]*$/;
+
 /**
- * A read-only list of strings held as a few long strings and one array of offsets. A million
- * short strings cost a heap object each (header, pointer, padding); packed, they cost their
- * units and four bytes. V8 stores a chunk of Latin-1 text at one byte per unit.
+ * A read-only list of strings held as a few long strings with offsets. A million short
+ * strings cost a heap object each (header, pointer, padding); packed, they cost their units
+ * and six bytes. V8 stores Latin-1 text at one byte per unit but any other letter makes the
+ * whole string two bytes per unit, so each chunk keeps its Latin-1 strings apart from the rest.
  */
 export class PackedStrings {
   private constructor(
-    private readonly chunks: readonly string[],
-    /** Where each string ends inside its chunk; the previous one's end (or 0) is its start. */
-    private readonly ends: Int32Array,
+    /** Per chunk: its Latin-1 strings joined, then the others. */
+    private readonly chunks: readonly (readonly [narrow: string, wide: string])[],
+    /** Where each string starts in its chunk's string, `WIDE` added for the other one. */
+    private readonly starts: Int32Array,
+    private readonly lengths: Uint16Array | Int32Array,
   ) {}
 
   static from(strings: readonly string[]): PackedStrings {
-    const chunks: string[] = [];
-    const ends = new Int32Array(strings.length);
+    const chunks: [string, string][] = [];
+    const starts = new Int32Array(strings.length);
+    const short = strings.every((s) => s.length <= 0xffff);
+    const lengths = short ? new Uint16Array(strings.length) : new Int32Array(strings.length);
     for (let first = 0; first < strings.length; first += CHUNK_MASK + 1) {
-      const part = strings.slice(first, first + CHUNK_MASK + 1);
-      let end = 0;
-      part.forEach((s, i) => (ends[first + i] = end += s.length));
-      chunks.push(part.join(''));
+      const narrow: string[] = [];
+      const wide: string[] = [];
+      let narrowEnd = 0;
+      let wideEnd = 0;
+      strings.slice(first, first + CHUNK_MASK + 1).forEach((s, i) => {
+        lengths[first + i] = s.length;
+        if (LATIN_1.test(s)) {
+          starts[first + i] = narrowEnd;
+          narrowEnd += s.length;
+          narrow.push(s);
+        } else {
+          starts[first + i] = wideEnd | WIDE;
+          wideEnd += s.length;
+          wide.push(s);
+        }
+      });
+      chunks.push([narrow.join(''), wide.join('')]);
     }
-    return new PackedStrings(chunks, ends);
+    return new PackedStrings(chunks, starts, lengths);
   }
 
   get size(): number {
-    return this.ends.length;
+    return this.starts.length;
   }
 
   private start(i: number): number {
-    return (i & CHUNK_MASK) === 0 ? 0 : (this.ends[i - 1] ?? 0);
+    return (this.starts[i] ?? 0) & ~WIDE;
   }
 
+  /** The long string that holds string `i`. */
   private chunk(i: number): string {
-    return this.chunks[i >>> CHUNK_BITS] ?? '';
+    const chunk = this.chunks[i >>> CHUNK_BITS];
+    if (chunk === undefined) return '';
+    return ((this.starts[i] ?? 0) & WIDE) === 0 ? chunk[0] : chunk[1];
   }
 
   /** The string at `i`; '' past the end. */
   get(i: number): string {
-    if (i < 0 || i >= this.ends.length) return '';
-    return this.chunk(i).slice(this.start(i), this.ends[i]);
+    if (i < 0 || i >= this.starts.length) return '';
+    const start = this.start(i);
+    return this.chunk(i).slice(start, start + (this.lengths[i] ?? 0));
   }
 
   length(i: number): number {
-    if (i < 0 || i >= this.ends.length) return 0;
-    return (this.ends[i] ?? 0) - this.start(i);
+    return this.lengths[i] ?? 0;
   }
 
   /** The UTF-16 unit at `at` of string `i`, NaN past its end (as `charCodeAt`). */

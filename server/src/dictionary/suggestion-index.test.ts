@@ -213,6 +213,16 @@ describe('the spelling index', () => {
     expect(index.nearSpellings('helo', 10)).toEqual(walked.nearSpellings('helo', 10));
   });
 
+  it('answers alike after the marks of checked keys wrap around', () => {
+    const index = SuggestionIndex.build(englishRows, filedSpellings(englishRows));
+    const expected = index.nearSpellings('helo', 10);
+    expect(expected.length).toBeGreaterThan(3);
+    // The marks count searches in 16 bits: this brings the first search's mark round again,
+    // with queries (digits) that check none of the keys 'helo' checks.
+    for (let i = 0; i < 0xffff - 1; i++) index.nearSpellings(`9${i}`, 10);
+    expect(index.nearSpellings('helo', 10)).toEqual(expected);
+  });
+
   it('hands out copies of remembered answers', () => {
     const first = english.nearSpellings('kat', 10);
     first.push('changed');

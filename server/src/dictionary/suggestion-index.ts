@@ -104,8 +104,11 @@ function packRanks(ranks: readonly number[]): Int32Array | Float64Array {
 export class SuggestionIndex {
   private readonly tops = new Map<string, Int32Array>();
   private readonly recentNear = new RecentAnswers<readonly string[]>(NEAR_CACHE_SIZE);
-  /** Marks the keys one search has checked: `checked[i] === search` (cheaper than a set). */
-  private checked: Uint32Array | undefined;
+  /**
+   * Marks the keys one search has checked: `checked[i] === search` (cheaper than a set). Two
+   * bytes a key: the marks are cleared once every 65,535 searches.
+   */
+  private checked: Uint16Array | undefined;
   private search = 0;
 
   private readonly keys: PackedStrings;
@@ -117,8 +120,11 @@ export class SuggestionIndex {
     variants: readonly Variants[],
     ranks: readonly number[],
     private readonly filed: SpellingPostings | undefined,
-    /** Index of each ordinal, when the keys had to be sorted again; else they are the same. */
-    private readonly indexOfOrdinal: Int32Array | undefined,
+    /**
+     * The index of each ordinal that sorting the keys again moved (a few hundred keys above
+     * U+FFFF); every other ordinal is its own index.
+     */
+    private readonly movedOrdinals: ReadonlyMap<number, number>,
   ) {
     this.keys = PackedStrings.from(keys);
     this.spellings = packSpellings(keys, variants);
@@ -151,17 +157,19 @@ export class SuggestionIndex {
     }
     const filed = spelling?.keyCount === keys.length ? spelling : undefined;
     const inOrder = keys.every((key, i) => i === 0 || (keys[i - 1] ?? '') < key);
-    if (inOrder) return new SuggestionIndex(keys, variants, ranks, filed, undefined);
+    if (inOrder) return new SuggestionIndex(keys, variants, ranks, filed, new Map());
     // SQLite sorts by UTF-8 bytes, JavaScript by UTF-16 units: they differ above U+FFFF.
     const order = keys.map((_, i) => i).sort((a, b) => ((keys[a] ?? '') < (keys[b] ?? '') ? -1 : 1));
-    const indexOfOrdinal = new Int32Array(order.length);
-    order.forEach((ordinal, i) => (indexOfOrdinal[ordinal] = i));
+    const moved = new Map<number, number>();
+    order.forEach((ordinal, i) => {
+      if (ordinal !== i) moved.set(ordinal, i);
+    });
     return new SuggestionIndex(
       order.map((i) => keys[i] ?? ''),
       order.map((i) => variants[i] ?? ''),
       order.map((i) => ranks[i] ?? UNRANKED),
       filed,
-      indexOfOrdinal,
+      moved,
     );
   }
 
@@ -358,7 +366,7 @@ export class SuggestionIndex {
     const spelling = this.filed;
     if (spelling === undefined || edits === 0) return found;
     const [blockFrom, blockTo] = blockOf(query.charCodeAt(0));
-    const checked = (this.checked ??= new Uint32Array(this.keys.size));
+    const checked = (this.checked ??= new Uint16Array(this.keys.size));
     const search = this.nextSearch();
     const deadline = performance.now() + NEAR_TIME_BUDGET_MS;
     let examined = 0;
@@ -370,7 +378,7 @@ export class SuggestionIndex {
         const length = lengthOfPosting(posting);
         if (length < shortest || (length > longest && length < LONG_KEY)) continue;
         const ordinal = ordinalOfPosting(posting);
-        const index = this.indexOfOrdinal === undefined ? ordinal : (this.indexOfOrdinal[ordinal] ?? -1);
+        const index = this.movedOrdinals.get(ordinal) ?? ordinal;
         if (index < 0 || index >= this.keys.size || checked[index] === search) continue;
         checked[index] = search;
         const keyLength = this.keys.length(index);
@@ -389,7 +397,7 @@ export class SuggestionIndex {
   }
 
   private nextSearch(): number {
-    this.search = (this.search + 1) >>> 0;
+    this.search = (this.search + 1) & 0xffff;
     if (this.search === 0) {
       this.checked?.fill(0);
       this.search = 1;
