@@ -5,7 +5,10 @@ const CHUNK_MASK = (1 << CHUNK_BITS) - 1;
 /** Marks a start as one in the chunk's two-byte string. */
 const WIDE = 0x40000000;
 
-const LATIN_1 = /^[\u0000-\u00ff]*$/;
+function isLatin1(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
+  return true;
+}
 
 /**
  * A read-only list of strings held as a few long strings with offsets. A million short
@@ -34,7 +37,7 @@ export class PackedStrings {
       let wideEnd = 0;
       strings.slice(first, first + CHUNK_MASK + 1).forEach((s, i) => {
         lengths[first + i] = s.length;
-        if (LATIN_1.test(s)) {
+        if (isLatin1(s)) {
           starts[first + i] = narrowEnd;
           narrowEnd += s.length;
           narrow.push(s);
