@@ -2,7 +2,7 @@ import kuromoji from 'kuromoji';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dropDictionaryPadding, type JapaneseTokenizer } from './japanese-tokenizer';
+import { dropDictionaryPadding, packTargetMap, type JapaneseTokenizer } from './japanese-tokenizer';
 
 /** Known words, inflections, and words the dictionary lacks (read by the unknown-word rules). */
 const PHRASES = [
@@ -31,5 +31,17 @@ describe('dropping the dictionary padding', () => {
     expect(PHRASES.map((phrase) => tokenizer.tokenize(phrase))).toEqual(before);
     // Nothing is left to drop the second time.
     expect(dropDictionaryPadding(tokenizer)).toBe(0);
+  }, 30_000);
+});
+
+describe('packing the word ids of surface forms', () => {
+  it('tokenizes every kind of text exactly as before, with the same features', async () => {
+    const tokenizer = await untrimmedTokenizer();
+    const before = PHRASES.map((phrase) => tokenizer.tokenize(phrase));
+    expect(packTargetMap(tokenizer)).toBeGreaterThan(300_000);
+    expect(PHRASES.map((phrase) => tokenizer.tokenize(phrase))).toEqual(before);
+    // Packed once: a second call leaves the packed ids alone.
+    expect(packTargetMap(tokenizer)).toBe(0);
+    expect(PHRASES.map((phrase) => tokenizer.tokenize(phrase))).toEqual(before);
   }, 30_000);
 });

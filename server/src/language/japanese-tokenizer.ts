@@ -41,12 +41,82 @@ export function dropDictionaryPadding(tokenizer: JapaneseTokenizer): number {
   return dropped;
 }
 
+/** The word ids of each surface form's trie id, as kuromoji reads them: `target_map[id][i]`. */
+type TargetMap = Record<string, ArrayLike<number> | undefined>;
+
+interface MappedDictionaries {
+  token_info_dictionary?: { target_map?: TargetMap };
+}
+
+/** Trie ids in order, where each one's word ids start in `values`, and the word ids. */
+interface PackedIds {
+  ids: Int32Array;
+  from: Int32Array;
+  values: Int32Array;
+}
+
+function packIds(map: TargetMap): PackedIds {
+  const ids = Int32Array.from(Object.keys(map), Number).sort();
+  const from = new Int32Array(ids.length + 1);
+  ids.forEach((id, i) => (from[i + 1] = (from[i] ?? 0) + (map[id]?.length ?? 0)));
+  const values = new Int32Array(from[ids.length] ?? 0);
+  ids.forEach((id, i) => values.set(Array.from(map[id] ?? []), from[i]));
+  return { ids, from, values };
+}
+
+/**
+ * The same lookups as the map, read through a proxy. Built apart from `packIds`: a closure
+ * made there would keep the old map alive.
+ */
+function packedTargetMap({ ids, from, values }: PackedIds): TargetMap {
+  const slot = (id: number): number => {
+    let lo = 0;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((ids[mid] ?? 0) < id) lo = mid + 1;
+      else hi = mid;
+    }
+    return ids[lo] === id ? lo : -1;
+  };
+  const packed = new Proxy<TargetMap>(
+    {},
+    {
+      get: (_, property) => {
+        if (typeof property !== 'string') return undefined;
+        const at = slot(Number(property));
+        return at < 0 ? undefined : values.subarray(from[at], from[at + 1]);
+      },
+    },
+  );
+  packedMaps.add(packed);
+  return packed;
+}
+
+const packedMaps = new WeakSet<TargetMap>();
+
+/**
+ * kuromoji keeps the word ids of each of its 390,000 surface forms in an array of its own, in
+ * one object: some 75 MB of heap. Held in typed arrays, the same ids take 3 MB; its reads
+ * (`target_map[id]`, its length and items) give the same ids in the same order.
+ * Returns how many surface forms were packed.
+ */
+export function packTargetMap(tokenizer: JapaneseTokenizer): number {
+  const dictionary = (tokenizer as unknown as MappedDictionaries).token_info_dictionary;
+  const map = dictionary?.target_map;
+  if (dictionary === undefined || map === undefined || packedMaps.has(map)) return 0;
+  const count = Object.keys(map).length;
+  dictionary.target_map = packedTargetMap(packIds(map));
+  return count;
+}
+
 function buildTokenizer(): Promise<JapaneseTokenizer> {
   return new Promise((resolve, reject) => {
     kuromoji.builder({ dicPath: dictionaryPath() }).build((error, tokenizer) => {
       if (error) reject(error);
       else {
         dropDictionaryPadding(tokenizer);
+        packTargetMap(tokenizer);
         resolve(tokenizer);
       }
     });
