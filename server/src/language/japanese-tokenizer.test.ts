@@ -2,7 +2,12 @@ import kuromoji from 'kuromoji';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dropDictionaryPadding, packTargetMap, type JapaneseTokenizer } from './japanese-tokenizer';
+import {
+  dropDictionaryPadding,
+  japaneseTokenizer,
+  packTargetMap,
+  type JapaneseTokenizer,
+} from './japanese-tokenizer';
 
 /** Known words, inflections, and words the dictionary lacks (read by the unknown-word rules). */
 const PHRASES = [
@@ -22,6 +27,16 @@ function untrimmedTokenizer(): Promise<JapaneseTokenizer> {
     kuromoji.builder({ dicPath }).build((error, tokenizer) => (error ? reject(error) : resolve(tokenizer)));
   });
 }
+
+describe('the tokenizer of the server', () => {
+  it('reads the dictionary files whole and tokenizes every kind of text as kuromoji built alone does', async () => {
+    // First in the file: kuromoji's own loader has not been replaced yet.
+    const reference = await untrimmedTokenizer();
+    const expected = PHRASES.map((phrase) => reference.tokenize(phrase));
+    const tokenizer = await japaneseTokenizer.load();
+    expect(PHRASES.map((phrase) => tokenizer.tokenize(phrase))).toEqual(expected);
+  }, 30_000);
+});
 
 describe('dropping the dictionary padding', () => {
   it('lets tens of megabytes go and tokenizes every kind of text exactly as before', async () => {

@@ -1,6 +1,8 @@
 import kuromoji from 'kuromoji';
+import { readFile } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { gunzip } from 'node:zlib';
 import { SharedLoad } from './shared-load';
 
 export type JapaneseTokenizer = kuromoji.Tokenizer<kuromoji.IpadicFeatures>;
@@ -110,7 +112,41 @@ export function packTargetMap(tokenizer: JapaneseTokenizer): number {
   return count;
 }
 
+type LoadArrayBuffer = (file: string, done: (error: Error | null, bytes?: ArrayBufferLike) => void) => void;
+
+/** The gzip trailer's last field: the unpacked size (modulo 4 GiB, far above these files). */
+function unpackedSize(gzipped: Buffer): number {
+  return gzipped.length >= 4 ? gzipped.readUInt32LE(gzipped.length - 4) : 0;
+}
+
+/**
+ * Reads a dictionary file as kuromoji's own loader does, into one buffer of the unpacked size.
+ * Its loader unpacks in 16 kB pieces and copies the joined result again: some 140 MB in small
+ * blocks that the allocator keeps, fragmented, long after they are freed.
+ */
+const loadWhole: LoadArrayBuffer = (file, done) => {
+  readFile(file, (error, gzipped) => {
+    if (error) return done(error);
+    gunzip(gzipped, { chunkSize: Math.max(64 * 1024, unpackedSize(gzipped)) }, (error, bytes) => {
+      if (error) return done(error);
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      done(
+        null,
+        whole ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      );
+    });
+  });
+};
+
+function useWholeFileLoader(): void {
+  const loader = createRequire(import.meta.url)('kuromoji/src/loader/NodeDictionaryLoader.js') as {
+    prototype?: { loadArrayBuffer?: LoadArrayBuffer };
+  };
+  if (loader.prototype?.loadArrayBuffer !== undefined) loader.prototype.loadArrayBuffer = loadWhole;
+}
+
 function buildTokenizer(): Promise<JapaneseTokenizer> {
+  useWholeFileLoader();
   return new Promise((resolve, reject) => {
     kuromoji.builder({ dicPath: dictionaryPath() }).build((error, tokenizer) => {
       if (error) reject(error);
