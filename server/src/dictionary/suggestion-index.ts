@@ -90,7 +90,9 @@ function packSpellings(keys: readonly string[], variants: readonly Variants[]): 
 }
 
 function packRanks(ranks: readonly number[]): Int32Array | Float64Array {
-  const small = ranks.every((rank) => rank === UNRANKED || (Number.isInteger(rank) && rank < UNRANKED_32));
+  const small = ranks.every(
+    (rank) => rank === UNRANKED || (Number.isInteger(rank) && rank > -UNRANKED_32 && rank < UNRANKED_32),
+  );
   return small
     ? Int32Array.from(ranks, (rank) => (rank === UNRANKED ? UNRANKED_32 : rank))
     : Float64Array.from(ranks);
