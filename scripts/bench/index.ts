@@ -145,7 +145,7 @@ async function main(): Promise<void> {
       .map(([lang, n]) => `${lang} ${number.format(n)}`)
       .join(', ');
     console.log(
-      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up`,
+      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up, ${server.processes()} server process(es)`,
     );
     console.log(
       `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ ${LOAD_P99_GOAL_MS} ms), max ${ms(load.max)}`,
