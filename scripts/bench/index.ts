@@ -41,6 +41,22 @@ const LOAD_WARM_UP = 2_000;
 const MISSPELT_SHARE = 0.1;
 const SORVEK_RUNS = 100;
 const SORVEK_PARALLEL = 16;
+const LOAD_P99_GOAL_MS = 50;
+const PROCESS_MEMORY_GOAL_MB = 700;
+
+/** What stands between a server figure and its goal, as measured; printed when the goal is missed. */
+const LEFT = {
+  p99:
+    '    ← over the goal; left: each connection asks again as soon as it is answered, so a lookup waits ' +
+    'for the others its process holds (the p50 is about connections ÷ lookups/s). A lookup costs ' +
+    '~0.3 ms of one core: reading its entries from SQLite ~20 %, the near-spelling search ~20 % (for ' +
+    'the tenth that is misspelt), inflating the items ~7 %, HTTP and the socket writes ~35 %. The goal ' +
+    'needs ~20,000 lookups/s with every process served alike; on shared cores the p99 stays 2–3× the p50.',
+  memory:
+    '    ← over the goal; left: in each process the V8 heap (~150 MB: the suggestion index ~40 MB, the ' +
+    "Chinese reading table ~35 MB, the Thai and English word lists of the reading aid), kuromoji's " +
+    'buffers (~65 MB), and the heap and allocator pages the start leaves behind.',
+} as const;
 
 const number = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
@@ -129,11 +145,12 @@ async function main(): Promise<void> {
       .map(([lang, n]) => `${lang} ${number.format(n)}`)
       .join(', ');
     console.log(
-      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up`,
+      `  ${number.format(load.requests)} lookups, each word once (${languages}; ${number.format(mixed.misspelt)} misspelt), after a warm-up, ${server.processes()} server process(es)`,
     );
     console.log(
-      `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ 50 ms), max ${ms(load.max)}`,
+      `  ${number.format(load.perSecond)} lookups/s; p50 ${ms(load.p50)}, p99 ${ms(load.p99)} (goal ≤ ${LOAD_P99_GOAL_MS} ms), max ${ms(load.max)}`,
     );
+    if (load.p99 > LOAD_P99_GOAL_MS) console.log(LEFT.p99);
     // CPU time hardly depends on what else the machine runs; the latencies do.
     console.log(
       `  server CPU per lookup: ${ms(cpuPerLookup)} (all processes, warm-up included); machine load ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`,
@@ -158,8 +175,9 @@ async function main(): Promise<void> {
     const largest = Math.max(...memory.map((p) => p.rssMb));
     console.log(
       `  memory after the first Japanese lookup and speech: ${largest.toFixed(0)} MB in the largest of ` +
-        `${memory.length} processes (goal ≤ 700 MB per process)`,
+        `${memory.length} processes (goal ≤ ${PROCESS_MEMORY_GOAL_MB} MB per process)`,
     );
+    if (largest > PROCESS_MEMORY_GOAL_MB) console.log(LEFT.memory);
     console.log(`    ${memory.map((p) => `${p.name} ${p.pid}: ${p.rssMb.toFixed(0)} MB`).join(', ')}`);
     const speech = await healthWhileSpeaking(server.url, SPEECH_CLIENTS, SPEECH_SECONDS * 1000);
     console.log(

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { foldKey } from '../../server/src/data/build/fold';
+import { checkSearchText } from '../../server/src/dictionary/query';
 import { percentile, type LoadResult } from './load';
 import { runLoadInThreads } from './load-threads';
 
@@ -69,6 +70,9 @@ export function mixedWords(file: string, count: number, misspeltShare: number, s
       if (byLanguage.every((entry) => entry.words.length === 0)) break;
       const word = source?.words.pop();
       if (source === undefined || word === undefined || used.has(word)) continue;
+      // A few headwords are sentences over the length limit, or hold stray control characters:
+      // the service refuses them by design, which is no failure under load.
+      if (!checkSearchText(word).ok) continue;
       let sent = word;
       if (misspelt < words.length * misspeltShare && Array.from(word).length >= 4) {
         const typo = misspell(word, next);

@@ -1,7 +1,7 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, defaultWorkers, loadConfig } from './config';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -31,7 +31,7 @@ describe('loadConfig', () => {
         retentionDays: 90,
         allowedOrigins: [],
       },
-      workers: Math.max(1, Math.min(availableParallelism(), 4)),
+      workers: defaultWorkers(availableParallelism(), totalmem()),
       connections: {
         requestTimeoutMs: 15_000,
         idleTimeoutMs: 60_000,
@@ -127,5 +127,20 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ PORT: 'http', LOG_LEVEL: 'x' })).toThrow(
       /Invalid server configuration:\n {2}- PORT="http" is not valid: expected a TCP port, a whole number from 0 to 65535\n {2}- LOG_LEVEL="x"/,
     );
+  });
+});
+
+describe('the default number of server processes', () => {
+  const GB = 1024 ** 3;
+  it.each<[string, number, number, number]>([
+    ['one core', 1, 16 * GB, 1],
+    ['two cores', 2, 16 * GB, 1],
+    ['half of fifteen cores', 15, 24 * GB, 7],
+    ['half of eight cores', 8, 32 * GB, 4],
+    ['no more than eight', 64, 256 * GB, 8],
+    ['no more than half the memory holds', 16, 4 * GB, 2],
+    ['at least one on a small machine', 16, 1 * GB, 1],
+  ])('%s: %i cores, %i bytes → %i', (_case, cores, memory, expected) => {
+    expect(defaultWorkers(cores, memory)).toBe(expected);
   });
 });

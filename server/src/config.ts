@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -122,6 +122,24 @@ export class ConfigError extends Error {
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** What one server process holds on the full data (indexes and analysers), with some room. */
+const PROCESS_MEMORY_BYTES = 800 * 1024 * 1024;
+
+/** Past this many, each process's own copy of the data costs more than the cores it adds. */
+const MOST_DEFAULT_WORKERS = 8;
+
+/**
+ * Server processes when WORKERS is not set: half the cores, so that the server leaves the
+ * other half to whatever else the machine runs (a data build, a database, its clients). With
+ * a process on every core, the processes compete with that work and with each other for the
+ * same cores, and a request waits its turn for the scheduler: the slowest answers slow down
+ * most. Never more than half the memory holds, since each process keeps its own copy.
+ */
+export function defaultWorkers(cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(memoryBytes / 2 / PROCESS_MEMORY_BYTES);
+  return Math.max(1, Math.min(Math.floor(cores / 2), byMemory, MOST_DEFAULT_WORKERS));
+}
+
 export const DEFAULTS = {
   host: '127.0.0.1',
   port: 8080,
@@ -133,8 +151,7 @@ export const DEFAULTS = {
   telemetryRetentionDays: 90,
   logFileMaxBytes: 10 * 1024 * 1024,
   logFileKeep: 3,
-  // Each process holds its own copy of the data's indexes: a few processes use the cores well.
-  workers: Math.max(1, Math.min(availableParallelism(), 4)),
+  workers: defaultWorkers(availableParallelism(), totalmem()),
   requestTimeoutMs: 15_000,
   keepAliveTimeoutMs: 10_000,
   connectionsPerAddress: 256,

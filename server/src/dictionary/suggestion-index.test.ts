@@ -91,6 +91,48 @@ describe('prefix suggestions', () => {
       expect(index.prefix(key, 50), key).toEqual(brute(key, 50));
   });
 
+  it.each<[string, [string, number | null][], string[]]>([
+    [
+      'in 32 bits',
+      [
+        ['abc', 7],
+        ['abd', null],
+        ['abe', 3],
+      ],
+      ['abe', 'abc', 'abd'],
+    ],
+    [
+      'past 32 bits',
+      [
+        ['abc', 2 ** 40],
+        ['abd', null],
+        ['abe', -(2 ** 40)],
+      ],
+      ['abe', 'abc', 'abd'],
+    ],
+    // Wrapped to 32 bits, -2^33 + 5 would read as 5.
+    [
+      'below 32 bits',
+      [
+        ['abc', 3],
+        ['abd', null],
+        ['abe', -(2 ** 33) + 5],
+      ],
+      ['abe', 'abc', 'abd'],
+    ],
+    [
+      'with fractions',
+      [
+        ['abc', 2.5],
+        ['abd', null],
+        ['abe', 2.25],
+      ],
+      ['abe', 'abc', 'abd'],
+    ],
+  ])('orders by rank %s, unranked last', (_case, words, expected) => {
+    expect(SuggestionIndex.build(rowsOf(words)).prefix('ab', 10)).toEqual(expected);
+  });
+
   it('finds words above U+FFFF though SQLite and JavaScript order them differently', () => {
     const index = SuggestionIndex.build(
       rowsOf([
@@ -211,6 +253,16 @@ describe('the spelling index', () => {
     );
     const index = SuggestionIndex.build(englishRows, stale);
     expect(index.nearSpellings('helo', 10)).toEqual(walked.nearSpellings('helo', 10));
+  });
+
+  it('answers alike after the marks of checked keys wrap around', () => {
+    const index = SuggestionIndex.build(englishRows, filedSpellings(englishRows));
+    const expected = index.nearSpellings('helo', 10);
+    expect(expected.length).toBeGreaterThan(3);
+    // The marks count searches in 16 bits: this brings the first search's mark round again,
+    // with queries (digits) that check none of the keys 'helo' checks.
+    for (let i = 0; i < 0xffff - 1; i++) index.nearSpellings(`9${i}`, 10);
+    expect(index.nearSpellings('helo', 10)).toEqual(expected);
   });
 
   it('hands out copies of remembered answers', () => {

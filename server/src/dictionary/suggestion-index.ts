@@ -9,6 +9,7 @@ import {
 } from '../data/build/spelling';
 import { RecentAnswers } from './recent-answers';
 import type { HeadwordRow, SpellingPostings } from './index-sources';
+import { PackedStrings } from './packed-strings';
 
 /** The most an answer may hold; the service clamps larger requests to it. */
 export const MAX_SUGGESTIONS = 50;
@@ -17,6 +18,8 @@ export const MAX_SUGGESTIONS = 50;
 const SCAN_LIMIT = 512;
 
 const UNRANKED = Number.MAX_SAFE_INTEGER;
+/** Where every rank fits, ranks are held in 32 bits and this stands for none. */
+const UNRANKED_32 = 0x7fffffff;
 
 /** Near-spelling search stops collecting here; ranking then picks the best of what it found. */
 const NEAR_CANDIDATE_CAP = 20_000;
@@ -66,24 +69,68 @@ interface Candidate {
 type Variants = string | readonly string[];
 
 /**
+ * The spellings of each key, packed: key `i` has those from `from[i]` to `from[i + 1]`, and
+ * none listed when its one spelling is the key itself, as for most keys.
+ */
+interface PackedSpellings {
+  words: PackedStrings;
+  from: Int32Array;
+}
+
+function packSpellings(keys: readonly string[], variants: readonly Variants[]): PackedSpellings {
+  const words: string[] = [];
+  const from = new Int32Array(keys.length + 1);
+  keys.forEach((key, i) => {
+    const known = variants[i] ?? key;
+    if (typeof known !== 'string') words.push(...known);
+    else if (known !== key) words.push(known);
+    from[i + 1] = words.length;
+  });
+  return { words: PackedStrings.from(words), from };
+}
+
+function packRanks(ranks: readonly number[]): Int32Array | Float64Array {
+  const small = ranks.every(
+    (rank) => rank === UNRANKED || (Number.isInteger(rank) && rank > -UNRANKED_32 && rank < UNRANKED_32),
+  );
+  return small
+    ? Int32Array.from(ranks, (rank) => (rank === UNRANKED ? UNRANKED_32 : rank))
+    : Float64Array.from(ranks);
+}
+
+/**
  * Every headword in memory, one entry per folded key, sorted so a prefix is a contiguous range
- * found by binary search. The sorted keys double as a trie for edit-distance search.
+ * found by binary search. The sorted keys double as a trie for edit-distance search. Keys and
+ * spellings are packed: a heap object per headword would cost more than the words themselves.
  */
 export class SuggestionIndex {
   private readonly tops = new Map<string, Int32Array>();
   private readonly recentNear = new RecentAnswers<readonly string[]>(NEAR_CACHE_SIZE);
-  /** Marks the keys one search has checked: `checked[i] === search` (cheaper than a set). */
-  private checked: Uint32Array | undefined;
+  /**
+   * Marks the keys one search has checked: `checked[i] === search` (cheaper than a set). Two
+   * bytes a key: the marks are cleared once every 65,535 searches.
+   */
+  private checked: Uint16Array | undefined;
   private search = 0;
 
+  private readonly keys: PackedStrings;
+  private readonly spellings: PackedSpellings;
+  private readonly ranks: Int32Array | Float64Array;
+
   private constructor(
-    private readonly keys: readonly string[],
-    private readonly variants: readonly Variants[],
-    private readonly ranks: Float64Array,
+    keys: readonly string[],
+    variants: readonly Variants[],
+    ranks: readonly number[],
     private readonly filed: SpellingPostings | undefined,
-    /** Index of each ordinal, when the keys had to be sorted again; else they are the same. */
-    private readonly indexOfOrdinal: Int32Array | undefined,
+    /**
+     * The index of each ordinal that sorting the keys again moved (a few hundred keys above
+     * U+FFFF); every other ordinal is its own index.
+     */
+    private readonly movedOrdinals: ReadonlyMap<number, number>,
   ) {
+    this.keys = PackedStrings.from(keys);
+    this.spellings = packSpellings(keys, variants);
+    this.ranks = packRanks(ranks);
     this.rankLargePrefixes();
   }
 
@@ -106,30 +153,30 @@ export class SuggestionIndex {
         if (!list.includes(word)) variants[last] = [...list, word];
         continue;
       }
-      // Most words are their own folded key; sharing the string halves the memory.
-      const key = folded === word ? word : folded;
-      keys.push(key);
-      variants.push(word === key ? key : word);
+      keys.push(folded);
+      variants.push(word);
       ranks.push(value);
     }
     const filed = spelling?.keyCount === keys.length ? spelling : undefined;
     const inOrder = keys.every((key, i) => i === 0 || (keys[i - 1] ?? '') < key);
-    if (inOrder) return new SuggestionIndex(keys, variants, Float64Array.from(ranks), filed, undefined);
+    if (inOrder) return new SuggestionIndex(keys, variants, ranks, filed, new Map());
     // SQLite sorts by UTF-8 bytes, JavaScript by UTF-16 units: they differ above U+FFFF.
     const order = keys.map((_, i) => i).sort((a, b) => ((keys[a] ?? '') < (keys[b] ?? '') ? -1 : 1));
-    const indexOfOrdinal = new Int32Array(order.length);
-    order.forEach((ordinal, i) => (indexOfOrdinal[ordinal] = i));
+    const moved = new Map<number, number>();
+    order.forEach((ordinal, i) => {
+      if (ordinal !== i) moved.set(ordinal, i);
+    });
     return new SuggestionIndex(
       order.map((i) => keys[i] ?? ''),
       order.map((i) => variants[i] ?? ''),
-      Float64Array.from(order, (i) => ranks[i] ?? UNRANKED),
+      order.map((i) => ranks[i] ?? UNRANKED),
       filed,
-      indexOfOrdinal,
+      moved,
     );
   }
 
   get size(): number {
-    return this.keys.length;
+    return this.keys.size;
   }
 
   /** Up to `count` headwords beginning with `key` in any letter case, most frequent first. */
@@ -141,17 +188,19 @@ export class SuggestionIndex {
     const indexes =
       ranked !== undefined
         ? Array.from(ranked.subarray(0, limit))
-        : this.best(...this.prefixRange(folded, 0, this.keys.length), limit);
+        : this.best(...this.prefixRange(folded, 0, this.keys.size), limit);
     return indexes.map((i) => this.spelling(i, key));
   }
 
   /** True when exactly this word is a headword. */
   contains(word: string): boolean {
     const folded = foldKey(word);
-    const i = this.lowerBound(folded, 0, this.keys.length);
-    if (this.key(i) !== folded) return false;
-    const known = this.variants[i] ?? '';
-    return typeof known === 'string' ? known === word : known.includes(word);
+    const i = this.lowerBound(folded, 0, this.keys.size);
+    if (i >= this.keys.size || this.keys.compareTo(i, folded) !== 0) return false;
+    const [from, to] = this.spellingRange(i);
+    if (from === to) return folded === word;
+    for (let at = from; at < to; at++) if (this.spellings.words.get(at) === word) return true;
+    return false;
   }
 
   /**
@@ -179,9 +228,9 @@ export class SuggestionIndex {
       if (distance === 0) continue;
       (distance === 1 ? close : far).push(index);
     }
-    const [lo, hi] = this.prefixRange(folded, 0, this.keys.length);
+    const [lo, hi] = this.prefixRange(folded, 0, this.keys.size);
     for (const index of this.best(lo, hi, count + 1)) {
-      if (this.key(index) !== folded) close.push(index);
+      if (this.keys.compareTo(index, folded) !== 0) close.push(index);
     }
     const seen = new Set<number>();
     const ranked: string[] = [];
@@ -197,7 +246,11 @@ export class SuggestionIndex {
   }
 
   private key(i: number): string {
-    return this.keys[i] ?? '';
+    return this.keys.get(i);
+  }
+
+  private spellingRange(i: number): [number, number] {
+    return [this.spellings.from[i] ?? 0, this.spellings.from[i + 1] ?? 0];
   }
 
   /**
@@ -205,8 +258,11 @@ export class SuggestionIndex {
    * when that was typed in lower case, else the first.
    */
   private spelling(i: number, typed: string): string {
-    const known = this.variants[i] ?? '';
-    if (typeof known === 'string') return known;
+    const [from, to] = this.spellingRange(i);
+    if (from === to) return this.key(i);
+    if (to - from === 1) return this.spellings.words.get(from);
+    const known: string[] = [];
+    for (let at = from; at < to; at++) known.push(this.spellings.words.get(at));
     const lowerTyped = typed === typed.toLowerCase();
     return (
       known.find((w) => w.startsWith(typed)) ??
@@ -220,9 +276,7 @@ export class SuggestionIndex {
   private compareRank(a: number, b: number): number {
     const byRank = (this.ranks[a] ?? UNRANKED) - (this.ranks[b] ?? UNRANKED);
     if (byRank !== 0) return byRank;
-    const ka = this.key(a);
-    const kb = this.key(b);
-    return ka.length - kb.length || (ka < kb ? -1 : ka > kb ? 1 : 0);
+    return this.keys.length(a) - this.keys.length(b) || this.keys.compare(a, b);
   }
 
   /** The `count` best-ranked indexes of a range, best first. */
@@ -244,7 +298,7 @@ export class SuggestionIndex {
   private lowerBound(key: string, lo: number, hi: number): number {
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.key(mid) < key) lo = mid + 1;
+      if (this.keys.compareTo(mid, key) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -257,7 +311,7 @@ export class SuggestionIndex {
     let low = start;
     while (low < end) {
       const mid = (low + end) >>> 1;
-      if (this.key(mid).startsWith(prefix)) low = mid + 1;
+      if (this.keys.startsWith(mid, prefix)) low = mid + 1;
       else end = mid;
     }
     return [start, low];
@@ -270,7 +324,7 @@ export class SuggestionIndex {
   private unitRunEnd(lo: number, hi: number, depth: number, unit: number): number {
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.key(mid).charCodeAt(depth) <= unit) lo = mid + 1;
+      if (this.keys.unit(mid, depth) <= unit) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -284,9 +338,9 @@ export class SuggestionIndex {
     visit: (lo: number, hi: number, unit: number) => void,
   ): void {
     let i = lo;
-    while (i < hi && this.key(i).length === depth) i++;
+    while (i < hi && this.keys.length(i) === depth) i++;
     while (i < hi) {
-      const unit = this.key(i).charCodeAt(depth);
+      const unit = this.keys.unit(i, depth);
       const end = this.unitRunEnd(i, hi, depth, unit);
       visit(i, end, unit);
       i = end;
@@ -294,7 +348,7 @@ export class SuggestionIndex {
   }
 
   private rankLargePrefixes(): void {
-    const pending: [number, number, number][] = [[0, this.keys.length, 0]];
+    const pending: [number, number, number][] = [[0, this.keys.size, 0]];
     for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
       const [lo, hi, depth] = node;
       if (depth > 0)
@@ -314,7 +368,7 @@ export class SuggestionIndex {
     const spelling = this.filed;
     if (spelling === undefined || edits === 0) return found;
     const [blockFrom, blockTo] = blockOf(query.charCodeAt(0));
-    const checked = (this.checked ??= new Uint32Array(this.keys.length));
+    const checked = (this.checked ??= new Uint16Array(this.keys.size));
     const search = this.nextSearch();
     const deadline = performance.now() + NEAR_TIME_BUDGET_MS;
     let examined = 0;
@@ -326,14 +380,14 @@ export class SuggestionIndex {
         const length = lengthOfPosting(posting);
         if (length < shortest || (length > longest && length < LONG_KEY)) continue;
         const ordinal = ordinalOfPosting(posting);
-        const index = this.indexOfOrdinal === undefined ? ordinal : (this.indexOfOrdinal[ordinal] ?? -1);
-        if (index < 0 || index >= this.keys.length || checked[index] === search) continue;
+        const index = this.movedOrdinals.get(ordinal) ?? ordinal;
+        if (index < 0 || index >= this.keys.size || checked[index] === search) continue;
         checked[index] = search;
-        const key = this.key(index);
-        if (key.length < shortest || key.length > longest) continue;
-        const first = key.charCodeAt(0);
+        const keyLength = this.keys.length(index);
+        if (keyLength < shortest || keyLength > longest) continue;
+        const first = this.keys.unit(index, 0);
         if (first < blockFrom || first > blockTo) continue;
-        const distance = editDistance(query, key, edits);
+        const distance = editDistance(query, this.key(index), edits);
         if (distance <= edits) found.push({ index, distance });
       }
       examined += postings.length;
@@ -345,7 +399,7 @@ export class SuggestionIndex {
   }
 
   private nextSearch(): number {
-    this.search = (this.search + 1) >>> 0;
+    this.search = (this.search + 1) & 0xffff;
     if (this.search === 0) {
       this.checked?.fill(0);
       this.search = 1;
@@ -362,11 +416,11 @@ export class SuggestionIndex {
     const n = query.length;
     const units = Int32Array.from({ length: n }, (_, j) => query.charCodeAt(j));
     const [blockFrom, blockTo] = blockOf(query.charCodeAt(0));
-    const rootLo = this.lowerBound(String.fromCharCode(blockFrom), 0, this.keys.length);
+    const rootLo = this.lowerBound(String.fromCharCode(blockFrom), 0, this.keys.size);
     const rootHi =
       blockTo >= 0xffff
-        ? this.keys.length
-        : this.lowerBound(String.fromCharCode(blockTo + 1), 0, this.keys.length);
+        ? this.keys.size
+        : this.lowerBound(String.fromCharCode(blockTo + 1), 0, this.keys.size);
     const firstRow = Int32Array.from({ length: n + 1 }, (_, j) => Math.min(j, edits + 1));
     const pending: TrieStep[] = [
       { lo: rootLo, hi: rootHi, depth: 0, row: firstRow, before: undefined, unit: -1 },
@@ -376,7 +430,7 @@ export class SuggestionIndex {
     for (let step = pending.pop(); step !== undefined && budget > 0; step = pending.pop()) {
       const { lo, hi, depth, row } = step;
       const distance = row[n] ?? n;
-      for (let i = lo; i < hi && this.key(i).length === depth; i++) {
+      for (let i = lo; i < hi && this.keys.length(i) === depth; i++) {
         if (distance <= edits) found.push({ index: i, distance });
       }
       if (found.length >= NEAR_CANDIDATE_CAP) break;
