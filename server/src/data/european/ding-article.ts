@@ -72,8 +72,23 @@ export function cleanTranslations(text: string): string {
   );
 }
 
+/**
+ * A few of DING's lines carry Windows-1252 punctuation as C1 controls ("d\u0092art" for "d’art").
+ * A table, since Node's decoder for that label reads those bytes as Latin-1.
+ */
+const WINDOWS_1252_C1 = '€�‚ƒ„…†‡ˆ‰Š‹Œ�Ž��‘’“”•–—˜™š›œ�žŸ';
+const C1_CONTROL = /[\u0080-\u009f]/g;
+
+function withWindowsPunctuation(text: string): string {
+  // The five bytes Windows-1252 leaves undefined (\ufffd in the table) carry nothing: dropped.
+  return text.replace(C1_CONTROL, (control) => {
+    const mapped = WINDOWS_1252_C1[control.charCodeAt(0) - 0x80];
+    return mapped === undefined || mapped === '\ufffd' ? '' : mapped;
+  });
+}
+
 export function parseDingArticle(text: string): DingArticle {
-  const lines = text.replace(/\s+$/, '').split('\n');
+  const lines = withWindowsPunctuation(text).replace(/\s+$/, '').split('\n');
   let at = 0;
   const heading: string[] = [];
   // The heading ends where a line begins with a space, or at the (possibly empty) second line.

@@ -102,6 +102,14 @@ describe('ding articles', () => {
     ).toBe('Sein Vorschlag stieß auf große Zurückhaltung.');
   });
 
+  it('reads Windows-1252 punctuation left as control characters', () => {
+    const article = parseDingArticle(
+      'Centre national d\u0092art et de culture\n {n}\n   Pompidou Centre; current\u0096voltage curve\n',
+    );
+    expect(article.heading).toBe('Centre national d’art et de culture');
+    expect(article.translations).toBe('Pompidou Centre; current–voltage curve');
+  });
+
   it.each([
     ['… aber dalli!', ['aber dalli']],
     ['…, das gebe ich gerne zu.', ['das gebe ich gerne zu']],
