@@ -6,7 +6,7 @@ import './core/theme/theme.css';
 import { startApp, stopApp } from './app/bootstrap';
 import { prefetchSearchScreen, preloadScreen } from './app/routes';
 import { createBrowserPlatform } from './core/platform/browser-platform';
-import { DatabaseInUseError } from './core/platform/db';
+import { DatabaseInUseError } from './core/platform/db/errors';
 import { setDocumentLanguage } from './core/platform/document';
 import { afterNextFrame } from './core/platform/frame';
 import { registerServiceWorker } from './core/platform/service-worker';

@@ -3,7 +3,7 @@ import { loadTextAsset } from './assets';
 import { systemPrefersDark } from './color-scheme';
 import { BrowserConnectivity } from './connectivity';
 import type { AppPlatform } from './app-platform';
-import { browserDatabaseAccess } from './db';
+import { browserDatabaseAccess } from './db/database-access';
 import { FirebasePlatform } from './firebase/platform';
 import { HttpTelemetrySink } from './firebase/sink';
 import { BroadcastKvChannel } from './kv/broadcast';

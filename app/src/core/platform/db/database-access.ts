@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../sql/types';
 import type { DictionaryFileCare } from '../dictionary-files';
-import { openBrowserDatabase, type BrowserDatabase } from './tab-owner';
+import type { BrowserDatabase } from './tab-owner';
 
 /** The app's database opener, and a dictionary-file opener that goes through what it opened. */
 export interface BrowserDatabaseAccess {
@@ -13,8 +13,13 @@ export interface BrowserDatabaseAccess {
   isPersistent(): boolean;
 }
 
+/** The worker's client loads with the database, after the first screen, not before it. */
+async function openLater(fileName: string): Promise<BrowserDatabase> {
+  return (await import('./tab-owner')).openBrowserDatabase(fileName);
+}
+
 export function browserDatabaseAccess(
-  open: (fileName: string) => Promise<BrowserDatabase> = openBrowserDatabase,
+  open: (fileName: string) => Promise<BrowserDatabase> = openLater,
 ): BrowserDatabaseAccess {
   let opened: BrowserDatabase | undefined;
   let latest: Promise<BrowserDatabase> | undefined;

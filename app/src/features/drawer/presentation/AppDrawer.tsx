@@ -1,6 +1,6 @@
-import { IonAlert, IonButton, IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useTranslator } from '../../../core/l10n/translate';
 import { ROUTE_PATHS } from '../../../core/route-paths';
 import { useRegistered } from '../../../core/shell/registry-context';
@@ -11,6 +11,8 @@ import { DrawerActionsToken, tapDrawerEntry } from './drawer-actions';
 import './AppDrawer.css';
 
 export const DRAWER_MENU_ID = 'app-drawer';
+
+const LogoutConfirm = lazy(async () => ({ default: (await import('./LogoutConfirm')).LogoutConfirm }));
 
 const Header = observer(function Header({ onSignIn }: { onSignIn: () => void }) {
   const translator = useTranslator();
@@ -110,17 +112,9 @@ export const AppDrawer = observer(function AppDrawer({
       </IonMenu>
       {/* Mounted only while asking, so the screens' own dialogs are the only ones in the page. */}
       {confirming && (
-        <IonAlert
-          isOpen
-          backdropDismiss={false}
-          header={translator.tr('logout_title')}
-          message={translator.tr('logout_confirm')}
-          buttons={[
-            { text: translator.tr('common_cancel'), role: 'cancel' },
-            { text: translator.tr('logout_yes'), role: 'confirm', handler: () => void actions.signOut() },
-          ]}
-          onDidDismiss={() => setConfirming(false)}
-        />
+        <Suspense fallback={null}>
+          <LogoutConfirm onConfirm={() => void actions.signOut()} onClose={() => setConfirming(false)} />
+        </Suspense>
       )}
     </>
   );
