@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { ROUTE_PATHS, type RoutePath } from '../core/route-paths';
 import { useRegistered } from '../core/shell/registry-context';
 import type { TranslationKey } from '../core/l10n/translations';
+import { PhoneHome } from '../features/home/presentation/PhoneHome';
 
 export type BindingName = 'home' | 'settings';
 
@@ -38,13 +39,20 @@ function screen(load: () => Promise<ComponentType>): RouteScreen {
   };
 }
 
+/** A screen that comes with the start-up bundle. */
+function bundledScreen(Component: ComponentType): RouteScreen {
+  return { Component, preload: async () => undefined };
+}
+
 /** Every named route of the app with its screen, in the order the shell declares them. */
 export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.home,
     title: { text: 'Tavrin Dict' },
     binding: 'home',
-    screen: screen(async () => (await import('../features/home/presentation/PhoneHome')).PhoneHome),
+    // The screen the app opens on: in the start-up bundle, so that its code is not one more round
+    // trip after the bundle on a slow link.
+    screen: bundledScreen(PhoneHome),
   },
   {
     path: ROUTE_PATHS.signIn,

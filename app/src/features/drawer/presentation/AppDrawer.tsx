@@ -20,7 +20,8 @@ const Header = observer(function Header({ onSignIn }: { onSignIn: () => void }) 
   if (!controller.isLoggedIn) {
     return (
       <div className="app-drawer__banner">
-        <img src={`${import.meta.env.BASE_URL}graphics/banner.png`} alt="Tavrin Dict" />
+        {/* The drawer is closed at start: its banner waits until it opens instead of loading with the first screen. */}
+        <img src={`${import.meta.env.BASE_URL}graphics/banner.png`} alt="Tavrin Dict" loading="lazy" />
         <IonButton className="app-drawer__login" fill="outline" expand="block" onClick={onSignIn}>
           {translator.tr('auth_login')}
         </IonButton>
