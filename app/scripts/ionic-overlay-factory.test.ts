@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import { IonAlert, IonModal, IonPopover } from '../src/core/widgets/controls/overlays';
 import { exposeIonicOverlayFactory } from './ionic-overlay-factory';
 
 const IONIC_REACT = createRequire(import.meta.url).resolve('@ionic/react');
@@ -35,8 +36,7 @@ describe('exposeIonicOverlayFactory', () => {
     );
   });
 
-  it('gives the app its overlays as components built by that factory', async () => {
-    const { IonAlert, IonModal, IonPopover } = await import('../src/core/widgets/controls/overlays');
+  it('gives the app its overlays as components built by that factory', () => {
     for (const overlay of [IonAlert, IonModal, IonPopover]) {
       expect(overlay).toBeTruthy();
       expect(['function', 'object']).toContain(typeof overlay);
