@@ -68,4 +68,24 @@ describe('the first screen', () => {
     expect(worker.wasmFetches()).toBeGreaterThan(0);
     expect(phone.errors).toEqual([]);
   });
+
+  it('gives way to the start-up failure when the database cannot be opened after the first screen', async () => {
+    // A fresh profile: no service worker yet to answer for the network.
+    const broken = await openPhone();
+    try {
+      const { page } = broken;
+      await broken.context.route(/\/static\/worker-[^/]*\.js$/, (route) =>
+        route.fulfill({ status: 500, body: 'unavailable' }),
+      );
+      await page.goto(baseUrl);
+      await expect
+        .poll(() => page.getByRole('alert').getByText('Tavrin Dict could not start').isVisible(), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      expect(await searchField(page).count()).toBe(0);
+    } finally {
+      await broken.close();
+    }
+  });
 });
