@@ -69,6 +69,11 @@ describe('text colours of both looks', () => {
     ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     // The bar's icons keep their white.
     expect(vars['--ion-toolbar-color']).toBe('#FFFEFE');
+    // Labels on the orange of solid buttons read too, the orange itself unchanged.
+    expect(contrastRatio(vars['--app-on-accent-text']!, vars['--ion-color-primary']!)).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
+    expect(vars['--ion-color-primary']).toBe('#FF9326');
   });
 
   it('keeps the palette hues for text, and the bright orange for fills and icons', () => {

@@ -196,6 +196,8 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       // White on the bright orange bar reads at 2.2:1 only; the light look's title takes its text
       // colour instead, while the bar and its icons keep their colours.
       '--app-app-bar-title': contrastRatio(WHITE, p.appBar) >= TEXT_CONTRAST ? WHITE : p.text,
+      // The same on the orange of solid buttons, in both looks.
+      '--app-on-accent-text': contrastRatio(WHITE, ACCENT) >= TEXT_CONTRAST ? WHITE : LIGHT.text,
       '--app-divider': p.divider,
       '--app-input-border': p.divider,
       '--app-card-fill': p.cardFill,
