@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { exposeIonicOverlayFactory } from './scripts/ionic-overlay-factory';
 
 const brand = '#FF9326';
 
@@ -16,6 +17,7 @@ function isScreenModule(id: string): boolean {
 
 export default defineConfig({
   plugins: [
+    exposeIonicOverlayFactory(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Stores a setting the way another tab of the app would: in the key-value database, then
@@ -61,4 +62,18 @@ export async function runSql(
       }),
     { type, sql, params },
   );
+}
+
+/**
+ * Waits until the app's database is open with its tables: the first screen comes up before it,
+ * so a screen on view says nothing about the database.
+ */
+export async function databaseReady(page: Page): Promise<void> {
+  const probe = () =>
+    runSql(page, 'query', 'SELECT count(*) AS n FROM history').then(
+      () => true,
+      () => false,
+    );
+  // A probe sent before any tab owns the database waits out its own time-out.
+  await expect.poll(probe, { timeout: 30_000 }).toBe(true);
 }

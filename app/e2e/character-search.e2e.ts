@@ -104,8 +104,11 @@ describe('the character entry leads to the words that contain its parts', () => 
       await writable.close();
     });
     await storeSetting(page, 'settings', 'Chinese', 1);
+    // Offline, the screens come from the service worker: it must have taken over first.
+    await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
     await front(page).locator('ion-title').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
 
     await context.setOffline(true);
     try {

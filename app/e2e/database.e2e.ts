@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser';
-import { runSql } from './app-storage';
+import { databaseReady, runSql } from './app-storage';
 
 const baseUrl = inject('baseUrl');
 
@@ -16,6 +16,7 @@ describe('the local database', () => {
 
   const appStarted = async (page = phone.page) => {
     await page.locator('ion-title').first().waitFor();
+    await databaseReady(page);
   };
 
   it('keeps what was written across a reload', async () => {

@@ -6,8 +6,9 @@ import './core/theme/theme.css';
 import { startApp, stopApp } from './app/bootstrap';
 import { prefetchSearchScreen, preloadScreen } from './app/routes';
 import { createBrowserPlatform } from './core/platform/browser-platform';
-import { DatabaseInUseError } from './core/platform/db';
+import { DatabaseInUseError } from './core/platform/db/errors';
 import { setDocumentLanguage } from './core/platform/document';
+import { afterNextFrame } from './core/platform/frame';
 import { registerServiceWorker } from './core/platform/service-worker';
 import { AppShell } from './app/shell/AppShell';
 import { StartupFailure } from './app/shell/StartupFailure';
@@ -19,10 +20,18 @@ const APP_VERSION = import.meta.env.VITE_APP_VERSION ?? '0.1.0';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const screensLoaded = preloadScreen(location.pathname.replace(/(.)\/$/, '$1'));
+  // The database's worker and WASM are fetched once the first screen is up, not in its way.
+  let firstScreenDrawn!: () => void;
+  const openDatabaseAfter = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  const fail = (error: unknown): void => {
+    console.error('Tavrin Dict could not start: ', error);
+    root.render(<StartupFailure inOtherTab={error instanceof DatabaseInUseError} error={error} />);
+  };
   try {
     const started = await startApp({
       platform: createBrowserPlatform(APP_VERSION),
       initialRoute: location.pathname,
+      openDatabaseAfter,
     });
     startThemeSync(started.theme, started.looks);
     await screensLoaded;
@@ -46,6 +55,11 @@ async function main(): Promise<void> {
         />
       </StrictMode>,
     );
+    afterNextFrame(firstScreenDrawn);
+    started.database.catch((error: unknown) => {
+      fail(error);
+      void stopApp(registry);
+    });
     // Well after the first screen is usable: fetched any earlier, it competes with the start-up.
     prefetchSearchScreen((work) =>
       setTimeout(
@@ -58,8 +72,7 @@ async function main(): Promise<void> {
       if (!event.persisted) void stopApp(registry);
     });
   } catch (error) {
-    console.error('Tavrin Dict could not start: ', error);
-    root.render(<StartupFailure inOtherTab={error instanceof DatabaseInUseError} error={error} />);
+    fail(error);
   }
   registerServiceWorker();
 }

@@ -116,17 +116,16 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
 /** What stands between each figure and its goal, as measured; printed when the goal is missed. */
 const LEFT = {
   slow:
-    'left: the start-up opens the database before the first screen, so the SQLite WASM (~360 kB brotli) ' +
-    'and its worker (~60 kB) come first with the main bundle (~240 kB brotli, mostly Ionic components ' +
-    'and React DOM); at 400 kbit/s that is over 12 s of transfer. The goal needs the first screen ' +
-    'drawn before the database opens and the main bundle under ~100 kB.',
+    'left: the start-up bundle itself (~230 kB brotli: React DOM, the Ionic components of the shell and ' +
+    'the home screen, and the composition root with the code of every controller it registers) takes ' +
+    'about 5 s at 400 kbit/s; the database, its worker and WASM already wait until the first screen is ' +
+    'drawn. The goal needs that bundle near 100 kB: controllers of later screens registered without ' +
+    'their code, or a lighter shell than Ionic and React DOM.',
   fast:
-    'left: parsing and running the main bundle (~1 MB of JavaScript: React DOM, Ionic and its overlays, ' +
-    'whose React wrappers sit in the one module the first screen needs) and compiling the WASM, all ' +
-    'under the 4× slowdown, before the database opens and the first screen is drawn.',
+    'left: parsing and running the start-up bundle (~1 MB of JavaScript: React DOM, Ionic, the composition ' +
+    'root with every controller) under the 4× slowdown; the database no longer stands before the first screen.',
   repeat:
-    'left: the same script and WASM start-up as a first load, served from the service worker; ' +
-    'only the transfer is saved.',
+    'left: parsing and running the start-up bundle, served from the service worker; only the transfer is saved.',
 } as const;
 
 function loadLines(label: string, figures: LoadFigure[], goalMs: number, left: string): string[] {

@@ -1,4 +1,5 @@
-import { createAnimation, IonIcon, IonModal } from '@ionic/react';
+import { createAnimation, IonIcon } from '@ionic/react';
+import { IonModal } from '../core/widgets/controls/overlays';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/services/log';

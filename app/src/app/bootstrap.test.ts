@@ -9,6 +9,8 @@ import { Core, ICoreToken, SqlDatabaseToken } from '../core/sql/core';
 import { ThemeController } from '../core/theme/theme-controller';
 import { MeaningController } from '../lookup';
 import { SpeechController } from '../features/speech';
+import { SyncIncrementalRepository } from '../core/word-store';
+import { AIController } from '../ai';
 
 const noFrames = () => undefined;
 
@@ -119,10 +121,58 @@ describe('start-up', () => {
     const openDatabase = vi.fn(openMemoryDatabase);
     const core = new Core(() => openMemoryDatabase());
     const registry = new Registry(noFrames);
-    await startApp({ platform: createFakePlatform({ openDatabase }), core, registry });
+    const started = await startApp({ platform: createFakePlatform({ openDatabase }), core, registry });
+    await started.database;
     expect(openDatabase).not.toHaveBeenCalled();
     expect(registry.find(ICoreToken)).toBe(core);
     expect(core.isOpen).toBe(true);
+  });
+
+  it('starts before the database opens; what needs it waits for the open instead of failing', async () => {
+    const file = await openMemoryDatabase();
+    await new Core(async () => file).init();
+    await file.execute(
+      "INSERT INTO history (word, gid, created_timestamp, is_sorvek) VALUES ('hello', NULL, 1, 0)",
+    );
+    const opens = vi.fn(async () => file);
+    let drawn!: () => void;
+    const registry = new Registry(noFrames);
+    const started = await startApp({
+      platform: createFakePlatform({ openDatabase: opens }),
+      registry,
+      openDatabaseAfter: new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    const history = registry.find(SyncIncrementalRepository);
+    // Registered in full, the database not yet asked for: the first screen can be drawn.
+    expect(registry.isRegistered(AIController)).toBe(true);
+    expect(opens).not.toHaveBeenCalled();
+    expect(started.core.isOpen).toBe(false);
+    const written = registry
+      .find(SqlDatabaseToken)
+      .execute("INSERT INTO history (word, gid, created_timestamp, is_sorvek) VALUES ('world', NULL, 2, 0)");
+
+    drawn();
+    await started.database;
+    await written;
+    expect(opens).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(history.historyWords.map((row) => row.word)).toContain('hello'));
+    expect(await file.query('SELECT word FROM history ORDER BY created_timestamp')).toEqual([
+      { word: 'hello' },
+      { word: 'world' },
+    ]);
+  });
+
+  it('reports a database that cannot be opened once start-up has handed over the first screen', async () => {
+    const registry = new Registry(noFrames);
+    const started = await startApp({
+      platform: createFakePlatform({ openDatabase: () => Promise.reject(new Error('disk I/O error')) }),
+      registry,
+    });
+    await expect(started.database).rejects.toThrow('disk I/O error');
+    await expect(registry.find(SqlDatabaseToken).query('SELECT 1')).rejects.toThrow(
+      /disk I\/O error|not open/,
+    );
+    await stopApp(registry);
   });
 
   it('reads the stored theme before the shell starts and closes the database at shut-down', async () => {

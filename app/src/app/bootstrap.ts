@@ -43,6 +43,11 @@ export interface StartOptions {
   registry?: Registry;
   /** The route the app opened on. */
   initialRoute?: string;
+  /**
+   * The database opens once this settles (the first screen drawn), so that its worker and WASM do
+   * not compete with the first screen; without it the database opens at once.
+   */
+  openDatabaseAfter?: Promise<unknown>;
 }
 
 /** What the shell needs once start-up is done. */
@@ -53,13 +58,19 @@ export interface StartedApp {
   looks: ThemeLooks;
   routeScopes: RouteScopes;
   core: ICore;
+  /**
+   * Settles when the database is open: start-up does not wait for it, everything that needs the
+   * database does. It rejects when the file cannot be opened, and the app cannot go on.
+   */
+  database: Promise<void>;
   env: Env;
 }
 
 /**
  * Start-up, in order, each step finished before the next: environment, Firebase, key-value
- * boxes, database, native bridge, theme, orientation, then the composition root. Only a missing
- * environment or a database that cannot be opened stops it.
+ * boxes, database, native bridge, theme, orientation, then the composition root. The database is
+ * the one step not waited for: it opens beside the first screen, and whatever reads or writes it
+ * waits for the open. Only a missing environment or a database that cannot be opened stops the app.
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform } = options;
@@ -75,7 +86,9 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   // Month names and eras come from Intl, built into the engine: nothing to load.
   const core = options.core ?? new Core(platform.openDatabase);
-  await core.init();
+  const database = core.init(options.openDatabaseAfter);
+  // Reported through `database`; the providers' own calls see the same failure.
+  database.catch(() => undefined);
 
   const native = new NativeService(new NativeApi(platform.messenger, ''));
   const theme = new ThemeController(settings, platform.systemPrefersDark);
@@ -129,7 +142,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     });
   });
 
-  return { registry, services, theme, looks, routeScopes, core, env };
+  return { registry, services, theme, looks, routeScopes, core, database, env };
 }
 
 const defaultBinding: BindingFactory = (core, theme, native, services) =>

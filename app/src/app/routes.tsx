@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { ROUTE_PATHS, type RoutePath } from '../core/route-paths';
 import { useRegistered } from '../core/shell/registry-context';
 import type { TranslationKey } from '../core/l10n/translations';
+import { PhoneHome } from '../features/home/presentation/PhoneHome';
 
 export type BindingName = 'home' | 'settings';
 
@@ -38,45 +39,57 @@ function screen(load: () => Promise<ComponentType>): RouteScreen {
   };
 }
 
+/** A screen that comes with the start-up bundle. */
+function bundledScreen(Component: ComponentType): RouteScreen {
+  return { Component, preload: async () => undefined };
+}
+
 /** Every named route of the app with its screen, in the order the shell declares them. */
 export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.home,
     title: { text: 'Tavrin Dict' },
     binding: 'home',
-    screen: screen(async () => (await import('../features/home/presentation/PhoneHome')).PhoneHome),
+    // The screen the app opens on: in the start-up bundle, so that its code is not one more round
+    // trip after the bundle on a slow link.
+    screen: bundledScreen(PhoneHome),
   },
   {
     path: ROUTE_PATHS.signIn,
     title: { key: 'auth_login' },
-    screen: screen(async () => (await import('../features/auth')).SignInPage),
+    screen: screen(async () => (await import('../features/auth/presentation/SignInPage')).SignInPage),
   },
   {
     path: ROUTE_PATHS.forgot,
     title: { key: 'auth_forgot_password' },
-    screen: screen(async () => (await import('../features/auth')).ForgotPasswordPage),
+    screen: screen(
+      async () => (await import('../features/auth/presentation/ForgotPasswordPage')).ForgotPasswordPage,
+    ),
   },
   {
     path: ROUTE_PATHS.signUp,
     title: { key: 'auth_create_account' },
-    screen: screen(async () => (await import('../features/auth')).SignUpPage),
+    screen: screen(async () => (await import('../features/auth/presentation/SignUpPage')).SignUpPage),
   },
   {
     path: ROUTE_PATHS.settings,
     title: { key: 'settings_title' },
     binding: 'settings',
-    screen: screen(async () => (await import('../features/settings')).SettingsPage),
+    screen: screen(async () => (await import('../features/settings/presentation/SettingsPage')).SettingsPage),
   },
   {
     path: ROUTE_PATHS.followUs,
     title: { key: 'follow_title' },
-    screen: screen(async () => (await import('../features/follow')).FollowUsPage),
+    screen: screen(async () => (await import('../features/follow/presentation/FollowUsPage')).FollowUsPage),
   },
   {
     path: ROUTE_PATHS.about,
     title: { key: 'about_title' },
     screen: screen(async () => {
-      const { AboutPage, SupportPagesToken } = await import('../features/settings');
+      const [{ AboutPage }, { SupportPagesToken }] = await Promise.all([
+        import('../features/settings/presentation/AboutPage'),
+        import('../features/settings/presentation/support-pages'),
+      ]);
       return function AboutScreen() {
         const support = useRegistered(SupportPagesToken);
         return (
@@ -92,13 +105,16 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.report,
     title: { key: 'report_title' },
-    screen: screen(async () => (await import('../features/settings')).ReportPage),
+    screen: screen(async () => (await import('../features/settings/presentation/ReportPage')).ReportPage),
   },
   {
     path: ROUTE_PATHS.mail,
     title: { key: 'settings_report' },
     screen: screen(async () => {
-      const { MailPage, SupportPagesToken } = await import('../features/settings');
+      const [{ MailPage }, { SupportPagesToken }] = await Promise.all([
+        import('../features/settings/presentation/MailPage'),
+        import('../features/settings/presentation/support-pages'),
+      ]);
       return function MailScreen() {
         const support = useRegistered(SupportPagesToken);
         return <MailPage createController={support.createMailController} openMail={support.openMail} />;
@@ -108,12 +124,12 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.font,
     title: { key: 'font_title' },
-    screen: screen(async () => (await import('../features/font')).FontPage),
+    screen: screen(async () => (await import('../features/font/presentation/FontPage')).FontPage),
   },
   {
     path: ROUTE_PATHS.theme,
     title: { key: 'settings_theme' },
-    screen: screen(async () => (await import('../features/settings')).ThemePage),
+    screen: screen(async () => (await import('../features/settings/presentation/ThemePage')).ThemePage),
   },
   {
     path: ROUTE_PATHS.speech,
@@ -157,12 +173,12 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.wordGame,
     title: { key: 'drawer_word_game' },
-    screen: screen(async () => (await import('../features/game')).WordGamePage),
+    screen: screen(async () => (await import('../features/game/presentation/WordGamePage')).WordGamePage),
   },
   {
     path: ROUTE_PATHS.manage,
     title: { key: 'manage_title' },
-    screen: screen(async () => (await import('../features/settings')).ManagePage),
+    screen: screen(async () => (await import('../features/settings/presentation/ManagePage')).ManagePage),
   },
   {
     path: ROUTE_PATHS.language,
@@ -172,12 +188,14 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     path: ROUTE_PATHS.sorvekSettings,
     title: { key: 'sorvek_settings_title' },
-    screen: screen(async () => (await import('../sorvek')).SorvekSettingsPage),
+    screen: screen(async () => (await import('../sorvek/SorvekSettingsPage')).SorvekSettingsPage),
   },
   {
     path: ROUTE_PATHS.appLanguage,
     title: { key: 'settings_app_language' },
-    screen: screen(async () => (await import('../features/settings')).AppLanguagePage),
+    screen: screen(
+      async () => (await import('../features/settings/presentation/AppLanguagePage')).AppLanguagePage,
+    ),
   },
   {
     path: ROUTE_PATHS.search,
@@ -186,7 +204,7 @@ export const ROUTES: readonly RouteDefinition[] = [
       const [{ SearchPage }, { MeaningPage }, { SorvekPage }, { Promotions }] = await Promise.all([
         import('../lookup/SearchPage'),
         import('../meaning/MeaningPage'),
-        import('../sorvek'),
+        import('../sorvek/SorvekPage'),
         import('./shell/Promotions'),
       ]);
       return function SearchScreen() {

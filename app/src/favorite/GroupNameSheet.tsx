@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../core/widgets/controls/overlays';
 import { IonInput } from '../core/widgets/controls/input';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';

@@ -7,11 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPopover,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonPopover } from '../core/widgets/controls/overlays';
 import { IonRefresher, IonRefresherContent } from '../core/widgets/controls/refresher';
 import { arrowBack, close, ellipsisVertical, refresh, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

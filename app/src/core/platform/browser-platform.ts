@@ -3,7 +3,7 @@ import { loadTextAsset } from './assets';
 import { systemPrefersDark } from './color-scheme';
 import { BrowserConnectivity } from './connectivity';
 import type { AppPlatform } from './app-platform';
-import { browserDatabaseAccess } from './db';
+import { browserDatabaseAccess } from './db/database-access';
 import { FirebasePlatform } from './firebase/platform';
 import { HttpTelemetrySink } from './firebase/sink';
 import { BroadcastKvChannel } from './kv/broadcast';
@@ -72,7 +72,10 @@ export function createBrowserPlatform(appVersion: string): AppPlatform {
     systemPrefersDark,
     async lockPortrait() {
       try {
-        await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+        // Outside the shell, the plugin's web part would be one more fetch before the first screen
+        // only to call the same browser API.
+        if (Capacitor.isNativePlatform()) await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+        else await screen.orientation?.lock?.('portrait-primary');
       } catch {
         // A browser tab cannot lock its orientation; the manifest asks for portrait when installed.
       }

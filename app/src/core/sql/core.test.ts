@@ -338,6 +338,36 @@ describe('Core.init on an older file', () => {
 });
 
 describe('Core life cycle', () => {
+  it('hands out the database while it opens: calls wait for the open, the migration runs first', async () => {
+    const { open, counts } = await memoryFile(0);
+    let release!: () => void;
+    const core = new Core(open);
+    const opened = core.init(new Promise<void>((resolve) => (release = resolve)));
+    const db = core.database;
+    const early = db.execute("INSERT INTO history (word, created_timestamp, is_sorvek) VALUES ('a', 1, 0)");
+    const rows = db.query('SELECT word FROM history');
+    await Promise.resolve();
+    expect(counts().opens).toBe(0);
+
+    release();
+    await opened;
+    await early;
+    expect(await rows).toEqual([{ word: 'a' }]);
+    expect(core.database).toBe(db);
+    await core.onDispose();
+    await expect(db.query('SELECT 1')).rejects.toThrow(DatabaseClosedError);
+  });
+
+  it('closes a database that is disposed of while it is still opening', async () => {
+    const { open, counts } = await memoryFile(0);
+    const core = new Core(open);
+    const opened = core.init();
+    await core.onDispose();
+    await opened;
+    expect(counts()).toEqual({ opens: 1, closes: 1 });
+    expect(core.isOpen).toBe(false);
+  });
+
   it('opens once, and onDispose closes once however often it is called', async () => {
     const { open, counts } = await memoryFile(0);
     const core = new Core(open);

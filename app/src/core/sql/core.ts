@@ -11,17 +11,21 @@ import {
   createHistoryTable,
   type TableName,
 } from './schema';
-import type { SqlDatabase, SqlExecutor, SqlValue } from './types';
+import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from './types';
 
 /** Opens (or creates) the named database file; the platform supplies it. */
 export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
 
 export interface ICore {
   readonly fileName: string;
-  /** The open database; throws when `init` has not run or `onDispose` has. */
+  /**
+   * The database, from the moment `init` is called: calls made while it is still opening wait for
+   * the open. Throws when `init` has not run, when the open failed, or after `onDispose`.
+   */
   readonly database: SqlDatabase;
   readonly isOpen: boolean;
-  init(): Promise<void>;
+  /** Opens the file, once `after` (if given) has settled; the first screen need not wait for it. */
+  init(after?: Promise<unknown>): Promise<void>;
   onCreate(db: SqlExecutor, version: number): Promise<void>;
   onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
   _hasColumn(db: SqlExecutor, table: TableName): Promise<boolean>;
@@ -39,6 +43,7 @@ const SET_USER_VERSION = `PRAGMA user_version = ${SCHEMA_VERSION}`;
 export class Core implements ICore {
   private db?: SqlDatabase;
   private opening?: Promise<void>;
+  private readonly view: SqlDatabase = new OpeningDatabase(() => this.ready());
 
   constructor(
     private readonly openDatabase: DatabaseOpener,
@@ -46,8 +51,8 @@ export class Core implements ICore {
   ) {}
 
   get database(): SqlDatabase {
-    if (!this.db) throw new DatabaseClosedError(`The database "${this.fileName}" is not open`);
-    return this.db;
+    if (!this.db && !this.opening) throw this.closedError();
+    return this.view;
   }
 
   get isOpen(): boolean {
@@ -55,15 +60,27 @@ export class Core implements ICore {
   }
 
   /** Opens the file and brings it to the current schema; a second call while open does nothing. */
-  init(): Promise<void> {
+  init(after?: Promise<unknown>): Promise<void> {
     if (this.db) return Promise.resolve();
-    this.opening ??= this.open().finally(() => {
+    this.opening ??= this.open(after).finally(() => {
       this.opening = undefined;
     });
     return this.opening;
   }
 
-  private async open(): Promise<void> {
+  /** The open database, waiting for an open under way. */
+  private async ready(): Promise<SqlDatabase> {
+    if (!this.db) await this.opening;
+    if (!this.db) throw this.closedError();
+    return this.db;
+  }
+
+  private closedError(): DatabaseClosedError {
+    return new DatabaseClosedError(`The database "${this.fileName}" is not open`);
+  }
+
+  private async open(after?: Promise<unknown>): Promise<void> {
+    await after?.catch(() => undefined);
     const db = await this.openDatabase(this.fileName);
     try {
       await this.prepare(db);
@@ -141,10 +158,40 @@ export class Core implements ICore {
   }
 
   async onDispose(): Promise<void> {
+    // Closing while the file is still opening closes it once it is open, so it is not left open.
+    await this.opening?.catch(() => undefined);
     const db = this.db;
     if (!db) return;
     this.db = undefined;
     await db.close();
+  }
+}
+
+/**
+ * The database as the app's providers hold it: while the file is still opening, each call waits
+ * for it; once open, calls go straight through.
+ */
+class OpeningDatabase implements SqlDatabase {
+  constructor(private readonly ready: () => Promise<SqlDatabase>) {}
+
+  async query(sql: string, params?: readonly SqlValue[]) {
+    return (await this.ready()).query(sql, params);
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]) {
+    return (await this.ready()).execute(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]) {
+    return (await this.ready()).batch(statements);
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return (await this.ready()).transaction(work);
+  }
+
+  async close() {
+    return (await this.ready()).close();
   }
 }
 

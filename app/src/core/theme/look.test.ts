@@ -58,6 +58,24 @@ describe('text colours of both looks', () => {
     }
   });
 
+  it.each([
+    ['light', true, '#0F111B'],
+    ['dark', false, '#FFFEFE'],
+  ] as const)('the app bar title of the %s look reads on the bar at 4.5:1', (_name, light, title) => {
+    const vars = buildLook(light, !light).vars;
+    expect(vars['--app-app-bar-title']).toBe(title);
+    expect(
+      contrastRatio(vars['--app-app-bar-title']!, vars['--ion-toolbar-background']!),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    // The bar's icons keep their white.
+    expect(vars['--ion-toolbar-color']).toBe('#FFFEFE');
+    // Labels on the orange of solid buttons read too, the orange itself unchanged.
+    expect(contrastRatio(vars['--app-on-accent-text']!, vars['--ion-color-primary']!)).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
+    expect(vars['--ion-color-primary']).toBe('#FF9326');
+  });
+
   it('keeps the palette hues for text, and the bright orange for fills and icons', () => {
     const light = buildLook(true, false).vars;
     expect(light['--app-accent']).toBe('#FF9326');

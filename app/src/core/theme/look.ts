@@ -1,4 +1,4 @@
-import { mix, readableOn, rgbList, shade, tint, withAlpha } from './color';
+import { contrastRatio, mix, readableOn, rgbList, shade, tint, TEXT_CONTRAST, withAlpha } from './color';
 
 /** CSS custom properties, by name with the leading "--". */
 export type CssVariables = Readonly<Record<`--${string}`, string>>;
@@ -193,6 +193,11 @@ export function buildLook(light: boolean, appIsDark: boolean): ThemeLook {
       '--app-accent': ACCENT,
       '--app-accent-text': asText(ACCENT),
       '--app-on-app-bar': WHITE,
+      // White on the bright orange bar reads at 2.2:1 only; the light look's title takes its text
+      // colour instead, while the bar and its icons keep their colours.
+      '--app-app-bar-title': contrastRatio(WHITE, p.appBar) >= TEXT_CONTRAST ? WHITE : p.text,
+      // The same on the orange of solid buttons, in both looks.
+      '--app-on-accent-text': contrastRatio(WHITE, ACCENT) >= TEXT_CONTRAST ? WHITE : LIGHT.text,
       '--app-divider': p.divider,
       '--app-input-border': p.divider,
       '--app-card-fill': p.cardFill,

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './controls/overlays';
 import { observer } from 'mobx-react-lite';
 import { useTranslator } from '../l10n/translate';
 import { useRegistered } from '../shell/registry-context';

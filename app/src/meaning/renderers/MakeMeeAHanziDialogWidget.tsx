@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../core/widgets/controls/overlays';
 import { withTheme } from './web-address';
 import './renderers.css';
 

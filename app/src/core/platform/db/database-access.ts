@@ -1,12 +1,11 @@
-import { DatabaseClosedError } from '../../sql/errors';
 import type { SqlDatabase } from '../../sql/types';
 import type { DictionaryFileCare } from '../dictionary-files';
-import { openBrowserDatabase, type BrowserDatabase } from './tab-owner';
+import type { BrowserDatabase } from './tab-owner';
 
 /** The app's database opener, and a dictionary-file opener that goes through what it opened. */
 export interface BrowserDatabaseAccess {
   openDatabase(fileName: string): Promise<BrowserDatabase>;
-  /** Fails until the database is open: the dictionary files are read by its owner. */
+  /** Waits for the database to open: the dictionary files are read by its owner. */
   openDictionaryFile(fileName: string): Promise<SqlDatabase>;
   /** Installs and removes dictionary files through the database's owner, once it is open. */
   dictionaryFiles: DictionaryFileCare;
@@ -14,23 +13,32 @@ export interface BrowserDatabaseAccess {
   isPersistent(): boolean;
 }
 
+/** The worker's client loads with the database, after the first screen, not before it. */
+async function openLater(fileName: string): Promise<BrowserDatabase> {
+  return (await import('./tab-owner')).openBrowserDatabase(fileName);
+}
+
 export function browserDatabaseAccess(
-  open: (fileName: string) => Promise<BrowserDatabase> = openBrowserDatabase,
+  open: (fileName: string) => Promise<BrowserDatabase> = openLater,
 ): BrowserDatabaseAccess {
-  let database: Promise<BrowserDatabase> | undefined;
   let opened: BrowserDatabase | undefined;
-  const owner = async (): Promise<BrowserDatabase> => {
-    if (!database) throw new DatabaseClosedError('The database is not open yet');
-    return database;
-  };
+  let latest: Promise<BrowserDatabase> | undefined;
+  let requested!: (database: Promise<BrowserDatabase>) => void;
+  // The app opens its database beside the first screen: a dictionary file asked for before then
+  // waits for the open instead of failing.
+  const first = new Promise<BrowserDatabase>((resolve) => (requested = resolve));
+  first.catch(() => undefined);
+  const owner = (): Promise<BrowserDatabase> => latest ?? first;
   return {
     openDatabase: (fileName) => {
-      database = open(fileName);
-      void database.then(
+      const pending = open(fileName);
+      latest = pending;
+      requested(pending);
+      void pending.then(
         (db) => (opened = db),
         () => undefined,
       );
-      return database;
+      return pending;
     },
     isPersistent: () => opened?.persistent ?? true,
     openDictionaryFile: async (fileName) => (await owner()).openDictionaryFile(fileName),

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonInput } from '../../../core/widgets/controls/input';
 import { eye, eyeOff } from 'ionicons/icons';
 
 export interface AuthFieldProps {

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../../core/widgets/controls/overlays';
 import { useTranslator } from '../../../core/l10n/translate';
 import { useRegistered } from '../../../core/shell/registry-context';
 import { LogoutDialogController } from './controllers';

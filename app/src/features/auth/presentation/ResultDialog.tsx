@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../../core/widgets/controls/overlays';
 import { useTranslator } from '../../../core/l10n/translate';
 import type { ServiceStatus } from '../domain/types';
 

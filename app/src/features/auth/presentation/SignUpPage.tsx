@@ -7,9 +7,9 @@ import {
   IonItem,
   IonPage,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
+import { IonToggle } from '../../../core/widgets/controls/toggle';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppPlatformToken, EnvToken, NavigatorToken } from '../../../core/bindings/tokens';

@@ -1,6 +1,6 @@
-import { IonAlert, IonButton, IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useTranslator } from '../../../core/l10n/translate';
 import { ROUTE_PATHS } from '../../../core/route-paths';
 import { useRegistered } from '../../../core/shell/registry-context';
@@ -12,13 +12,16 @@ import './AppDrawer.css';
 
 export const DRAWER_MENU_ID = 'app-drawer';
 
+const LogoutConfirm = lazy(async () => ({ default: (await import('./LogoutConfirm')).LogoutConfirm }));
+
 const Header = observer(function Header({ onSignIn }: { onSignIn: () => void }) {
   const translator = useTranslator();
   const controller = useRegistered(AppDrawerController);
   if (!controller.isLoggedIn) {
     return (
       <div className="app-drawer__banner">
-        <img src={`${import.meta.env.BASE_URL}graphics/banner.png`} alt="Tavrin Dict" />
+        {/* The drawer is closed at start: its banner waits until it opens instead of loading with the first screen. */}
+        <img src={`${import.meta.env.BASE_URL}graphics/banner.png`} alt="Tavrin Dict" loading="lazy" />
         <IonButton className="app-drawer__login" fill="outline" expand="block" onClick={onSignIn}>
           {translator.tr('auth_login')}
         </IonButton>
@@ -110,17 +113,9 @@ export const AppDrawer = observer(function AppDrawer({
       </IonMenu>
       {/* Mounted only while asking, so the screens' own dialogs are the only ones in the page. */}
       {confirming && (
-        <IonAlert
-          isOpen
-          backdropDismiss={false}
-          header={translator.tr('logout_title')}
-          message={translator.tr('logout_confirm')}
-          buttons={[
-            { text: translator.tr('common_cancel'), role: 'cancel' },
-            { text: translator.tr('logout_yes'), role: 'confirm', handler: () => void actions.signOut() },
-          ]}
-          onDidDismiss={() => setConfirming(false)}
-        />
+        <Suspense fallback={null}>
+          <LogoutConfirm onConfirm={() => void actions.signOut()} onClose={() => setConfirming(false)} />
+        </Suspense>
       )}
     </>
   );

@@ -7,10 +7,10 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonRange,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonRange } from '../../../core/widgets/controls/range';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { NavigatorToken } from '../../../core/bindings/tokens';

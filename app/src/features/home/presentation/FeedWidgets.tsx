@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { decodeHTML } from 'entities';
 import { volumeHighOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -14,6 +13,7 @@ import { withThemeParameter } from '../domain/explore-links';
 import { isSticky, postTitleHtml, textField, type Kicker } from '../domain/feed-types';
 import { KickersController, RandomWordController, StickyController } from './feed-controllers';
 import { HomeLinksToken } from './home-links';
+import { useHtmlDecoder } from './use-html-decoder';
 import './FeedWidgets.css';
 
 /** The latest blog posts; a tapped normal post is marked read and gives its place to the next. */
@@ -22,7 +22,8 @@ export const StickyWidget = observer(function StickyWidget() {
   const controller = useRegistered(StickyController);
   const links = useRegistered(HomeLinksToken);
   const dark = useRegistered(ThemeController).isDark;
-  if (controller.posts.length === 0) return null;
+  const decodeHTML = useHtmlDecoder();
+  if (controller.posts.length === 0 || !decodeHTML) return null;
   return (
     <section aria-label={translator.tr('home_blog')}>
       <TitleListTile
@@ -173,7 +174,8 @@ export const KickersWidget = observer(function KickersWidget() {
   const controller = useRegistered(KickersController);
   const links = useRegistered(HomeLinksToken);
   const dark = useRegistered(ThemeController).isDark;
-  if (controller.kickers.length === 0) return null;
+  const decodeHTML = useHtmlDecoder();
+  if (controller.kickers.length === 0 || !decodeHTML) return null;
   return (
     <div className="kickers-strip" role="list">
       {controller.kickers.map((kicker: Kicker, index) => {

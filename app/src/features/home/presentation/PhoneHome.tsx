@@ -4,13 +4,12 @@ import {
   IonHeader,
   IonMenuButton,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { NavigatorToken } from '../../../core/bindings/tokens';
 import { useTranslator } from '../../../core/l10n/translate';
 import { HOME_BAR, HOME_ROUTE } from '../../../core/route-paths';
@@ -24,6 +23,8 @@ import { ExploreLinksWidget } from './ExploreLinksWidget';
 import { KickersController, RandomWordController, StickyController } from './feed-controllers';
 import { RandomWordWidget, RecentWidget, StickyWidget } from './FeedWidgets';
 import './PhoneHome.css';
+
+const HomeRefresher = lazy(async () => ({ default: (await import('./HomeRefresher')).HomeRefresher }));
 
 /** The drawer this screen's app bar opens. */
 export const HOME_DRAWER_ID = 'app-drawer';
@@ -78,9 +79,9 @@ export const PhoneHome = observer(function PhoneHome() {
               if (event.target === event.currentTarget) bar.unfocus();
             }}
           >
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <Suspense fallback={null}>
+              <HomeRefresher onRefresh={(event) => void refresh(event)} />
+            </Suspense>
             <div className="phone-home__explore">
               <ExploreLinksWidget />
             </div>

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonToast } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../core/widgets/controls/select';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslator, type Translator } from '../../../core/l10n/translate';
