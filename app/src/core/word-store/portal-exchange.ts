@@ -255,6 +255,11 @@ export async function applyAnswer(
   now: () => number,
 ): Promise<void> {
   const { readAt, sent } = prepared;
+  // Times from the answer come from other devices' clocks. A row kept with a time after `readAt`
+  // would pass for one written here since, so later answers could not delete it and the next
+  // exchange would send it back: such times are brought back to `readAt`.
+  const arrived = (time: SqlValue | undefined): SqlValue =>
+    typeof time === 'number' ? Math.min(time, readAt) : (time ?? null);
   const batch: SqlStatement[] = [];
   // Names resolve against the groups as they stand; only this function adds groups meanwhile.
   const known = new Map<string, number>();
@@ -283,7 +288,7 @@ export async function applyAnswer(
       params: [
         entry.gid ?? null,
         entry.word ?? null,
-        entry.created_timestamp_ms ?? null,
+        arrived(entry.created_timestamp_ms),
         bit(entry.is_sorvek),
         readAt,
       ],
@@ -331,7 +336,7 @@ export async function applyAnswer(
         params: [
           entry.gid === undefined || entry.gid === null ? null : String(entry.gid),
           entry.word ?? null,
-          entry.updated_timestamp_ms ?? null,
+          arrived(entry.updated_timestamp_ms),
           id || null,
         ],
       });

@@ -182,6 +182,29 @@ describe('sync with the portal', () => {
     expect(await b.memberships()).toEqual(['dog/']);
   });
 
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour behind', -3_600_000],
+  ])('carries deletions to a device whose clock is %s of the other’s', async (_case, skew) => {
+    const [a, b] = await twoDevices();
+    a.clock += skew;
+    await a.lookUp('cat');
+    await a.lookUp('dog');
+    await a.star('dog', 'Pets');
+    await a.star('dog');
+    await a.repository.sync();
+    await b.repository.sync();
+
+    await a.forgetHistory('cat');
+    await a.unstarGroup('Pets');
+    await b.repository.sync();
+    expect(await b.history()).toEqual(['dog']);
+    expect(await b.memberships()).toEqual(['dog/']);
+    // Nothing that arrived from the other device goes back as a change of this one.
+    await b.repository.sync();
+    expect(b.bodies.at(-1)).toMatchObject({ history_words: [], favorite_words: [] });
+  });
+
   it('renames the group on the other device instead of leaving an emptied one beside the new name', async () => {
     const [a, b] = await twoDevices();
     await a.star('cat', 'Pets');
