@@ -127,7 +127,7 @@ async function* inflections(context: ImportContext): AsyncGenerator<Inflection> 
 
 export const dingImporter: Importer = {
   id: 'ding',
-  version: 2,
+  version: 3,
   dictionaries: DIRECTIONS.map(({ dictionary }) => dictionary),
   files: Object.fromEntries(DIRECTIONS.flatMap(({ database }) => Object.entries(debianDictdFiles(database)))),
   missing,
