@@ -32,6 +32,7 @@ import {
 } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
+import { ShownLookupProvider, useNewShownLookup, useShownLookup } from './shown-lookup-context';
 import { AIButton, AIController, AIDialog } from '../ai';
 import { NetworkController } from '../core/services/network-controller';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -54,7 +55,7 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
   const navigator = useRegistered(NavigatorToken);
   const searchPage = useRegistered(SearchPageController);
   const translator = useTranslator();
-  const word = meaning.lasted;
+  const shown = useNewShownLookup();
   const canLeaveBack = navigator.stack.length > 1;
 
   const leave = (): void => {
@@ -76,49 +77,52 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
   };
 
   return (
-    <div className="meaning-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              onClick={leave}
-              aria-label={translator.tr(canLeaveBack ? 'a11y_go_back' : 'common_close')}
-            >
-              <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span>{word || translator.tr('common_search')}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              onClick={() => void toggleZoom()}
-              aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
-              aria-pressed={meaning.isZoom ? 'true' : 'false'}
-            >
-              <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
-            </IonButton>
-            <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
-              <TintedIcon name="ic_translate" size={24} />
-            </IonButton>
-            <FavoriteStar />
-            <SpeakerButton />
-            <OverflowMenu />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="meaning-page__body">
-        <AppSearchBar tag="/meaning">
-          <MeaningBody promotions={promotions} />
-        </AppSearchBar>
+    <ShownLookupProvider value={shown}>
+      <div className="meaning-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton
+                onClick={leave}
+                aria-label={translator.tr(canLeaveBack ? 'a11y_go_back' : 'common_close')}
+              >
+                <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <span>{shown.lasted || translator.tr('common_search')}</span>
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                onClick={() => void toggleZoom()}
+                aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
+                aria-pressed={meaning.isZoom ? 'true' : 'false'}
+              >
+                <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
+              </IonButton>
+              <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
+                <TintedIcon name="ic_translate" size={24} />
+              </IonButton>
+              <FavoriteStar />
+              <SpeakerButton />
+              <OverflowMenu />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="meaning-page__body">
+          <AppSearchBar tag="/meaning">
+            <MeaningBody promotions={promotions} />
+          </AppSearchBar>
+        </div>
       </div>
-    </div>
+    </ShownLookupProvider>
   );
 });
 
 /** The star: whether the word is a favourite; a press opens the chooser of its lists. */
 const FavoriteStar = observer(function FavoriteStar() {
   const meaning = useRegistered(MeaningController);
+  const shown = useShownLookup();
   const child = useRegistered(ChildController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const translator = useTranslator();
@@ -143,7 +147,7 @@ const FavoriteStar = observer(function FavoriteStar() {
 
   return (
     <>
-      {meaning.meanings.length > 0 && (
+      {shown.meanings.length > 0 && (
         <IonButton
           onClick={() => void press()}
           aria-label={translator.tr('favorite_title')}
@@ -337,7 +341,8 @@ const AssistantCorner = observer(function AssistantCorner() {
   const theme = useRegistered(ThemeController);
   const translator = useTranslator();
   const [openFor, setOpenFor] = useState<string | undefined>(undefined);
-  const visible = network.online && !meaning.isLoading && meaning.meanings.length > 0;
+  const shown = useShownLookup();
+  const visible = network.online && !shown.isLoading && shown.meanings.length > 0;
   return (
     <>
       <div className="meaning-page__ai">

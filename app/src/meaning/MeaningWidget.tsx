@@ -18,6 +18,7 @@ import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
 import { TapScope } from './TapScope';
+import { useShownLookup } from './shown-lookup-context';
 import {
   SectionEntry,
   SectionTitle,
@@ -57,7 +58,7 @@ function listItems(sections: readonly MeaningEntry[]): ListItem[] {
 export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scroller: HTMLElement }) {
   const meaning = useRegistered(MeaningController);
   const context = useRenderContext();
-  const sections = meaning.meanings;
+  const sections = useShownLookup().meanings;
   const items = useMemo(() => listItems(sections), [sections]);
   const releaseTaps = useCallback((handles: readonly object[]) => meaning.releaseTaps(handles), [meaning]);
 
@@ -142,6 +143,7 @@ function useRenderContext(): MeaningRenderContext {
   const locale = useRegistered(AppLocaleToken);
   const theme = useRegistered(ThemeController);
   const translator = useTranslator();
+  const shown = useShownLookup();
 
   meaning.disposeTapRecognizers();
   const localeCode = locale.current ?? 'en';
@@ -149,7 +151,7 @@ function useRenderContext(): MeaningRenderContext {
     analytics.logEvent(name, params).catch(() => undefined);
 
   return {
-    currentWord: meaning.lasted,
+    currentWord: shown.lasted,
     fontSize: (options) => meaning.fontSize(options),
     registerTap: (run) => meaning.registerTap(run),
     switches: languages,
