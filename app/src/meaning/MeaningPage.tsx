@@ -89,9 +89,7 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
                 <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
               </IonButton>
             </IonButtons>
-            <IonTitle>
-              <span>{shown.lasted || translator.tr('common_search')}</span>
-            </IonTitle>
+            <PageTitle />
             <IonButtons slot="end">
               <IonButton
                 onClick={() => void toggleZoom()}
@@ -116,6 +114,17 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
         </div>
       </div>
     </ShownLookupProvider>
+  );
+});
+
+/** The word on screen, on its own so a new word redraws only the title, not the whole bar. */
+const PageTitle = observer(function PageTitle() {
+  const shown = useShownLookup();
+  const translator = useTranslator();
+  return (
+    <IonTitle>
+      <span>{shown.lasted || translator.tr('common_search')}</span>
+    </IonTitle>
   );
 });
 
@@ -248,7 +257,6 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);
   const navigator = useRegistered(NavigatorToken);
-  const translator = useTranslator();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -286,9 +294,6 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
     bar.onForward();
   };
 
-  const canBack = meaning.stack.length > 1;
-  const canForward = meaning.forwardStack.length > 0;
-
   return (
     <div className="meaning-page__layers">
       <IonContent ref={content} className="meaning-page__content">
@@ -299,36 +304,53 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
         {scroller && <MeaningWidget scroller={scroller} />}
       </IonContent>
       <AssistantCorner />
-      <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
-        <button
-          type="button"
-          className="meaning-page__nav-button"
-          disabled={!canBack}
-          aria-label={translator.tr('a11y_previous_word')}
-          onClick={() => void back()}
-        >
-          <img
-            src={graphic(canBack ? 'btn_back_enabled' : 'btn_back_disabled')}
-            width={40}
-            height={40}
-            alt=""
-          />
-        </button>
-        <button
-          type="button"
-          className="meaning-page__nav-button"
-          disabled={!canForward}
-          aria-label={translator.tr('a11y_next_word')}
-          onClick={() => void forward()}
-        >
-          <img
-            src={graphic(canForward ? 'btn_forward_enabled' : 'btn_forward_disabled')}
-            width={40}
-            height={40}
-            alt=""
-          />
-        </button>
-      </div>
+      <NavigationButtons back={() => void back()} forward={() => void forward()} />
+    </div>
+  );
+});
+
+/** Back and forward through the lookup stack; they follow the stacks apart from the list. */
+const NavigationButtons = observer(function NavigationButtons({
+  back,
+  forward,
+}: {
+  back: () => void;
+  forward: () => void;
+}) {
+  const meaning = useRegistered(MeaningController);
+  const translator = useTranslator();
+  const canBack = meaning.stack.length > 1;
+  const canForward = meaning.forwardStack.length > 0;
+  return (
+    <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
+      <button
+        type="button"
+        className="meaning-page__nav-button"
+        disabled={!canBack}
+        aria-label={translator.tr('a11y_previous_word')}
+        onClick={back}
+      >
+        <img
+          src={graphic(canBack ? 'btn_back_enabled' : 'btn_back_disabled')}
+          width={40}
+          height={40}
+          alt=""
+        />
+      </button>
+      <button
+        type="button"
+        className="meaning-page__nav-button"
+        disabled={!canForward}
+        aria-label={translator.tr('a11y_next_word')}
+        onClick={forward}
+      >
+        <img
+          src={graphic(canForward ? 'btn_forward_enabled' : 'btn_forward_disabled')}
+          width={40}
+          height={40}
+          alt=""
+        />
+      </button>
     </div>
   );
 });
