@@ -301,10 +301,23 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
           <IonRefresherContent />
         </IonRefresher>
         {meaning.showKickers && promotions}
-        {scroller && <MeaningWidget scroller={scroller} />}
+        <LookupBusy>{scroller && <MeaningWidget scroller={scroller} />}</LookupBusy>
       </IonContent>
       <AssistantCorner />
       <NavigationButtons back={() => void back()} forward={() => void forward()} />
+    </div>
+  );
+});
+
+/**
+ * Says while a lookup runs, even while the previous result still shows: assistive technology
+ * (and a test) can tell the page on screen from the one on its way.
+ */
+const LookupBusy = observer(function LookupBusy({ children }: { children: ReactNode }) {
+  const meaning = useRegistered(MeaningController);
+  return (
+    <div className="meaning-page__list" aria-busy={meaning.isLoading}>
+      {children}
     </div>
   );
 });
@@ -323,37 +336,45 @@ const NavigationButtons = observer(function NavigationButtons({
   const canForward = meaning.forwardStack.length > 0;
   return (
     <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
-      <button
-        type="button"
-        className="meaning-page__nav-button"
-        disabled={!canBack}
-        aria-label={translator.tr('a11y_previous_word')}
+      <StackButton
+        enabled={canBack}
+        image="btn_back"
+        label={translator.tr('a11y_previous_word')}
         onClick={back}
-      >
-        <img
-          src={graphic(canBack ? 'btn_back_enabled' : 'btn_back_disabled')}
-          width={40}
-          height={40}
-          alt=""
-        />
-      </button>
-      <button
-        type="button"
-        className="meaning-page__nav-button"
-        disabled={!canForward}
-        aria-label={translator.tr('a11y_next_word')}
+      />
+      <StackButton
+        enabled={canForward}
+        image="btn_forward"
+        label={translator.tr('a11y_next_word')}
         onClick={forward}
-      >
-        <img
-          src={graphic(canForward ? 'btn_forward_enabled' : 'btn_forward_disabled')}
-          width={40}
-          height={40}
-          alt=""
-        />
-      </button>
+      />
     </div>
   );
 });
+
+function StackButton({
+  enabled,
+  image,
+  label,
+  onClick,
+}: {
+  enabled: boolean;
+  image: 'btn_back' | 'btn_forward';
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="meaning-page__nav-button"
+      disabled={!enabled}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <img src={graphic(`${image}_${enabled ? 'enabled' : 'disabled'}`)} width={40} height={40} alt="" />
+    </button>
+  );
+}
 
 /** The assistant button at the bottom left and the dialog it opens for the current word. */
 const AssistantCorner = observer(function AssistantCorner() {
