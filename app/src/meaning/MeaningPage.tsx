@@ -32,7 +32,12 @@ import {
 } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
-import { ShownLookupProvider, useNewShownLookup, useShownLookup } from './shown-lookup-context';
+import {
+  ShownLookupProvider,
+  useNewShownLookup,
+  useShownLookup,
+  useShowsMeanings,
+} from './shown-lookup-context';
 import { AIButton, AIController, AIDialog } from '../ai';
 import { NetworkController } from '../core/services/network-controller';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -131,7 +136,7 @@ const PageTitle = observer(function PageTitle() {
 /** The star: whether the word is a favourite; a press opens the chooser of its lists. */
 const FavoriteStar = observer(function FavoriteStar() {
   const meaning = useRegistered(MeaningController);
-  const shown = useShownLookup();
+  const showsMeanings = useShowsMeanings();
   const child = useRegistered(ChildController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const translator = useTranslator();
@@ -156,7 +161,7 @@ const FavoriteStar = observer(function FavoriteStar() {
 
   return (
     <>
-      {shown.meanings.length > 0 && (
+      {showsMeanings && (
         <IonButton
           onClick={() => void press()}
           aria-label={translator.tr('favorite_title')}
@@ -385,7 +390,8 @@ const AssistantCorner = observer(function AssistantCorner() {
   const translator = useTranslator();
   const [openFor, setOpenFor] = useState<string | undefined>(undefined);
   const shown = useShownLookup();
-  const visible = network.online && !shown.isLoading && shown.meanings.length > 0;
+  const showsMeanings = useShowsMeanings();
+  const visible = network.online && !shown.isLoading && showsMeanings;
   return (
     <>
       <div className="meaning-page__ai">

@@ -1,3 +1,4 @@
+import { computed } from 'mobx';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { useRegistered } from '../core/shell/registry-context';
 import { MeaningController } from '../lookup';
@@ -19,4 +20,11 @@ export const ShownLookupProvider = ShownLookupContext.Provider;
 export function useShownLookup(): ShownResult {
   const meaning = useRegistered(MeaningController);
   return useContext(ShownLookupContext) ?? meaning;
+}
+
+/** Whether the screen shows any section: a new list of sections alone redraws nothing that reads it. */
+export function useShowsMeanings(): boolean {
+  const shown = useShownLookup();
+  const [showsAny] = useState(() => computed(() => shown.meanings.length > 0));
+  return showsAny.get();
 }
