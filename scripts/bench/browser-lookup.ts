@@ -206,9 +206,11 @@ function cacheHitShares(paintedMs: number, readMs: number, sqlTimes: readonly nu
   ];
   if (paintedMs > 50) {
     lines.push(
-      '    ← over the goal; left: the lookup empties the list before it asks the cache, so the main ' +
-        'thread draws the empty screen while the reply waits, then builds the new rows; most of both ' +
-        'is style and layout of the Ionic rows, not script.',
+      '    ← over the goal; left: the screen no longer redraws an emptied list before the answer, so ' +
+        'what remains is one React commit of the rows on screen (~30 ms in a trace of the 4× slowed main thread: ' +
+        'creating the row elements, removing the old ones, one MobX observer per renderer), and the ' +
+        'submit itself (the suggestion panel closing and its frame, ~20 ms) ahead of the worker ' +
+        'reply; next steps would be fewer observer renderers per row and reusing row elements.',
     );
   }
   return lines;

@@ -162,9 +162,15 @@ export class MeaningController implements Lifecycle {
     const { back = false, force = false, online = false } = options;
     const startedOnSearch = this.deps.currentRoute() === SEARCH_ROUTE;
     const text = (options.text ?? this.deps.currentBarText()).trim();
-    if (!back && text !== '') this.pushWord(text);
-    if (this.lasted !== '') void this.readFavorite(this.lasted);
-    return this._search({ force, online, back }, startedOnSearch);
+    // One batch up to the first wait: the screen sees the new word and the loading state
+    // together, never the new word over the old result. The meaning is asked for before the
+    // star, so the database answers the lookup first.
+    return runInAction(() => {
+      if (!back && text !== '') this.pushWord(text);
+      const lookup = this._search({ force, online, back }, startedOnSearch);
+      if (this.lasted !== '') void this.readFavorite(this.lasted);
+      return lookup;
+    });
   }
 
   /** Reads the star again for the current word, after its lists may have changed. */

@@ -17,6 +17,7 @@ import { hasCmuPronunciation, shownPronunciations } from './pronunciation';
 import { MEANING_BAR, ROUTE_PATHS } from '../core/route-paths';
 import { NavigatorToken } from '../core/bindings/tokens';
 import { PracticeButton } from './PracticeButton';
+import { useShownLookup } from './shown-lookup-context';
 
 const UNAVAILABLE_TEXTS: Record<LookupFailureReason, [TranslationKey, TranslationKey | undefined]> = {
   offline: ['meaning_offline_title', 'meaning_offline_hint'],
@@ -29,7 +30,6 @@ const GoToSorvekButtonWidget = observer(function GoToSorvekButtonWidget() {
   const meaning = useRegistered(MeaningController);
   const searchPage = useRegistered(SearchPageController);
   const translator = useTranslator();
-  const word = meaning.lasted;
   return (
     <>
       <p>{translator.tr('sorvek_no_results')}</p>
@@ -37,7 +37,7 @@ const GoToSorvekButtonWidget = observer(function GoToSorvekButtonWidget() {
         type="button"
         className="meaning-header__sorvek"
         disabled={meaning.stack.length === 0}
-        onClick={() => searchPage.goToSorvek(word)}
+        onClick={() => searchPage.goToSorvek(meaning.lasted)}
       >
         {translator.tr('sorvek_try')}
       </button>
@@ -81,30 +81,31 @@ export const MeaningHeader = observer(function MeaningHeader() {
   const languages = useRegistered(LanguageController);
   const bar = useRegistered(AppSearchBarController, MEANING_BAR);
   const translator = useTranslator();
-  const word = meaning.lasted;
+  const shown = useShownLookup();
+  const word = shown.lasted;
   const size = meaning.fontSize();
-  const pronunciations = hasCmuPronunciation(meaning.pronunciation)
-    ? shownPronunciations(meaning.pronunciation, languages)
+  const pronunciations = hasCmuPronunciation(shown.pronunciation)
+    ? shownPronunciations(shown.pronunciation, languages)
     : [];
   const openGuide = (): void => {
     if (meaning.stack.length > 0) void util.cta(meaning.lasted);
   };
-  const suggestions = meaning.suggestions;
+  const suggestions = shown.suggestions;
   const last = suggestions[suggestions.length - 1];
 
   return (
     <div className="meaning-header" style={{ fontSize: size }}>
       {/* Unanswered, nothing was counted: "0 results" would read as "the dictionaries lack it". */}
-      <p className="meaning-header__results" hidden={meaning.unavailable !== undefined}>
+      <p className="meaning-header__results" hidden={shown.unavailable !== undefined}>
         <span className="meaning-header__count" style={{ fontSize: meaning.fontSize({ small: true }) }}>
-          {translator.trParams('meaning_results_for', { amount: meaning.resultCount })}
+          {translator.trParams('meaning_results_for', { amount: shown.resultCount })}
         </span>
         <span className="meaning-header__word">{word}</span>
-        {meaning.synonymsLink !== undefined && (
+        {shown.synonymsLink !== undefined && (
           <button
             type="button"
             className="meaning-header__synonyms"
-            onClick={() => meaning.synonymsLink && void util.openSynonyms(meaning.synonymsLink)}
+            onClick={() => shown.synonymsLink && void util.openSynonyms(shown.synonymsLink)}
           >
             {translator.tr('meaning_view_synonyms')}
             <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: size * 0.75 }} />
@@ -156,24 +157,24 @@ export const MeaningHeader = observer(function MeaningHeader() {
           ))}
         </p>
       )}
-      {meaning.suggestHiragana !== '' && (
+      {shown.suggestHiragana !== '' && (
         <p className="meaning-header__line">
           <span className="meaning-header__grey">{translator.tr('meaning_hiragana')}</span>
           <button
             type="button"
             className="meaning-header__link"
-            onClick={() => void bar.search(meaning.suggestHiragana)}
+            onClick={() => void bar.search(shown.suggestHiragana)}
           >
-            {meaning.suggestHiragana}
+            {shown.suggestHiragana}
           </button>
         </p>
       )}
-      {!meaning.isLoading && meaning.meanings.length === 0 && (
+      {!shown.isLoading && shown.meanings.length === 0 && (
         <div className="meaning-header__empty">
-          {meaning.unavailable === undefined ? (
+          {shown.unavailable === undefined ? (
             <GoToSorvekButtonWidget />
           ) : (
-            <UnavailableNotice reason={meaning.unavailable} />
+            <UnavailableNotice reason={shown.unavailable} />
           )}
         </div>
       )}

@@ -32,6 +32,12 @@ import {
 } from '../lookup';
 import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { MeaningWidget } from './MeaningWidget';
+import {
+  ShownLookupProvider,
+  useNewShownLookup,
+  useShownLookup,
+  useShowsMeanings,
+} from './shown-lookup-context';
 import { AIButton, AIController, AIDialog } from '../ai';
 import { NetworkController } from '../core/services/network-controller';
 import { ThemeController } from '../core/theme/theme-controller';
@@ -54,7 +60,7 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
   const navigator = useRegistered(NavigatorToken);
   const searchPage = useRegistered(SearchPageController);
   const translator = useTranslator();
-  const word = meaning.lasted;
+  const shown = useNewShownLookup();
   const canLeaveBack = navigator.stack.length > 1;
 
   const leave = (): void => {
@@ -76,49 +82,61 @@ export const MeaningPage = observer(function MeaningPage({ promotions }: Meaning
   };
 
   return (
-    <div className="meaning-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              onClick={leave}
-              aria-label={translator.tr(canLeaveBack ? 'a11y_go_back' : 'common_close')}
-            >
-              <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span>{word || translator.tr('common_search')}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              onClick={() => void toggleZoom()}
-              aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
-              aria-pressed={meaning.isZoom ? 'true' : 'false'}
-            >
-              <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
-            </IonButton>
-            <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
-              <TintedIcon name="ic_translate" size={24} />
-            </IonButton>
-            <FavoriteStar />
-            <SpeakerButton />
-            <OverflowMenu />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="meaning-page__body">
-        <AppSearchBar tag="/meaning">
-          <MeaningBody promotions={promotions} />
-        </AppSearchBar>
+    <ShownLookupProvider value={shown}>
+      <div className="meaning-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton
+                onClick={leave}
+                aria-label={translator.tr(canLeaveBack ? 'a11y_go_back' : 'common_close')}
+              >
+                <IonIcon slot="icon-only" icon={canLeaveBack ? arrowBack : close} />
+              </IonButton>
+            </IonButtons>
+            <PageTitle />
+            <IonButtons slot="end">
+              <IonButton
+                onClick={() => void toggleZoom()}
+                aria-label={translator.tr(meaning.isZoom ? 'a11y_zoom_out' : 'a11y_zoom_in')}
+                aria-pressed={meaning.isZoom ? 'true' : 'false'}
+              >
+                <TintedIcon name={meaning.isZoom ? 'ic_zoom-out' : 'ic_zoom-in'} size={20} />
+              </IonButton>
+              <IonButton onClick={() => void openLanguages()} aria-label={translator.tr('language_title')}>
+                <TintedIcon name="ic_translate" size={24} />
+              </IonButton>
+              <FavoriteStar />
+              <SpeakerButton />
+              <OverflowMenu />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="meaning-page__body">
+          <AppSearchBar tag="/meaning">
+            <MeaningBody promotions={promotions} />
+          </AppSearchBar>
+        </div>
       </div>
-    </div>
+    </ShownLookupProvider>
+  );
+});
+
+/** The word on screen, on its own so a new word redraws only the title, not the whole bar. */
+const PageTitle = observer(function PageTitle() {
+  const shown = useShownLookup();
+  const translator = useTranslator();
+  return (
+    <IonTitle>
+      <span>{shown.lasted || translator.tr('common_search')}</span>
+    </IonTitle>
   );
 });
 
 /** The star: whether the word is a favourite; a press opens the chooser of its lists. */
 const FavoriteStar = observer(function FavoriteStar() {
   const meaning = useRegistered(MeaningController);
+  const showsMeanings = useShowsMeanings();
   const child = useRegistered(ChildController);
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const translator = useTranslator();
@@ -143,7 +161,7 @@ const FavoriteStar = observer(function FavoriteStar() {
 
   return (
     <>
-      {meaning.meanings.length > 0 && (
+      {showsMeanings && (
         <IonButton
           onClick={() => void press()}
           aria-label={translator.tr('favorite_title')}
@@ -244,7 +262,6 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const platform = useRegistered(AppPlatformToken);
   const navigator = useRegistered(NavigatorToken);
-  const translator = useTranslator();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -282,9 +299,6 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
     bar.onForward();
   };
 
-  const canBack = meaning.stack.length > 1;
-  const canForward = meaning.forwardStack.length > 0;
-
   return (
     <div className="meaning-page__layers">
       <IonContent ref={content} className="meaning-page__content">
@@ -292,42 +306,80 @@ const MeaningBody = observer(function MeaningBody({ promotions }: MeaningPagePro
           <IonRefresherContent />
         </IonRefresher>
         {meaning.showKickers && promotions}
-        {scroller && <MeaningWidget scroller={scroller} />}
+        <LookupBusy>{scroller && <MeaningWidget scroller={scroller} />}</LookupBusy>
       </IonContent>
       <AssistantCorner />
-      <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
-        <button
-          type="button"
-          className="meaning-page__nav-button"
-          disabled={!canBack}
-          aria-label={translator.tr('a11y_previous_word')}
-          onClick={() => void back()}
-        >
-          <img
-            src={graphic(canBack ? 'btn_back_enabled' : 'btn_back_disabled')}
-            width={40}
-            height={40}
-            alt=""
-          />
-        </button>
-        <button
-          type="button"
-          className="meaning-page__nav-button"
-          disabled={!canForward}
-          aria-label={translator.tr('a11y_next_word')}
-          onClick={() => void forward()}
-        >
-          <img
-            src={graphic(canForward ? 'btn_forward_enabled' : 'btn_forward_disabled')}
-            width={40}
-            height={40}
-            alt=""
-          />
-        </button>
-      </div>
+      <NavigationButtons back={() => void back()} forward={() => void forward()} />
     </div>
   );
 });
+
+/**
+ * Says while a lookup runs, even while the previous result still shows: assistive technology
+ * (and a test) can tell the page on screen from the one on its way.
+ */
+const LookupBusy = observer(function LookupBusy({ children }: { children: ReactNode }) {
+  const meaning = useRegistered(MeaningController);
+  return (
+    <div className="meaning-page__list" aria-busy={meaning.isLoading}>
+      {children}
+    </div>
+  );
+});
+
+/** Back and forward through the lookup stack; they follow the stacks apart from the list. */
+const NavigationButtons = observer(function NavigationButtons({
+  back,
+  forward,
+}: {
+  back: () => void;
+  forward: () => void;
+}) {
+  const meaning = useRegistered(MeaningController);
+  const translator = useTranslator();
+  const canBack = meaning.stack.length > 1;
+  const canForward = meaning.forwardStack.length > 0;
+  return (
+    <div className="meaning-page__nav" style={{ opacity: canBack || canForward ? 1 : 0 }}>
+      <StackButton
+        enabled={canBack}
+        image="btn_back"
+        label={translator.tr('a11y_previous_word')}
+        onClick={back}
+      />
+      <StackButton
+        enabled={canForward}
+        image="btn_forward"
+        label={translator.tr('a11y_next_word')}
+        onClick={forward}
+      />
+    </div>
+  );
+});
+
+function StackButton({
+  enabled,
+  image,
+  label,
+  onClick,
+}: {
+  enabled: boolean;
+  image: 'btn_back' | 'btn_forward';
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="meaning-page__nav-button"
+      disabled={!enabled}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <img src={graphic(`${image}_${enabled ? 'enabled' : 'disabled'}`)} width={40} height={40} alt="" />
+    </button>
+  );
+}
 
 /** The assistant button at the bottom left and the dialog it opens for the current word. */
 const AssistantCorner = observer(function AssistantCorner() {
@@ -337,7 +389,9 @@ const AssistantCorner = observer(function AssistantCorner() {
   const theme = useRegistered(ThemeController);
   const translator = useTranslator();
   const [openFor, setOpenFor] = useState<string | undefined>(undefined);
-  const visible = network.online && !meaning.isLoading && meaning.meanings.length > 0;
+  const shown = useShownLookup();
+  const showsMeanings = useShowsMeanings();
+  const visible = network.online && !shown.isLoading && showsMeanings;
   return (
     <>
       <div className="meaning-page__ai">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppLocaleToken, AppPlatformToken, ToastServiceToken } from '../core/bindings/tokens';
 import { useTranslator } from '../core/l10n/translate';
@@ -18,6 +18,7 @@ import { FirebaseAnalyticsProvider } from '../core/telemetry';
 import { getCopyContent } from './copy-content';
 import { MeaningHeader } from './MeaningHeader';
 import { TapScope } from './TapScope';
+import { useShownLookup } from './shown-lookup-context';
 import {
   SectionEntry,
   SectionTitle,
@@ -26,6 +27,7 @@ import {
   type SectionFacts,
 } from './renderers';
 import { MEANING_BAR } from '../core/route-paths';
+import { afterNextFrame } from '../core/platform/frame';
 
 type ListItem =
   | { kind: 'header' }
@@ -34,6 +36,27 @@ type ListItem =
   | { kind: 'broken' };
 
 const HEADER: ListItem = { kind: 'header' };
+
+/** How far past the screen rows are built ahead of the scroll, once the screen itself is drawn. */
+const AHEAD_PX = 400;
+
+/**
+ * A new result builds only the rows on screen; the rows ahead of the scroll follow once that
+ * frame is painted, so the first sight of the answer does not wait for rows nobody sees yet.
+ */
+function useRowsAhead(items: readonly ListItem[]): number {
+  const [paintedFor, setPaintedFor] = useState<readonly ListItem[] | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    afterNextFrame(() => {
+      if (current) setPaintedFor(items);
+    });
+    return () => {
+      current = false;
+    };
+  }, [items]);
+  return paintedFor === items ? AHEAD_PX : 0;
+}
 
 /** The header, then per section its title and each of its entries: every row is built as it scrolls in. */
 function listItems(sections: readonly MeaningEntry[]): ListItem[] {
@@ -57,15 +80,16 @@ function listItems(sections: readonly MeaningEntry[]): ListItem[] {
 export const MeaningWidget = observer(function MeaningWidget({ scroller }: { scroller: HTMLElement }) {
   const meaning = useRegistered(MeaningController);
   const context = useRenderContext();
-  const sections = meaning.meanings;
+  const sections = useShownLookup().meanings;
   const items = useMemo(() => listItems(sections), [sections]);
+  const ahead = useRowsAhead(items);
   const releaseTaps = useCallback((handles: readonly object[]) => meaning.releaseTaps(handles), [meaning]);
 
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={items}
-      increaseViewportBy={400}
+      increaseViewportBy={ahead}
       itemContent={(_index, item) => (
         // One odd entry shows a line of its own; the rest of the page stays.
         <ErrorBoundary resetKey={item} fallback={<BrokenRow />}>
@@ -142,6 +166,7 @@ function useRenderContext(): MeaningRenderContext {
   const locale = useRegistered(AppLocaleToken);
   const theme = useRegistered(ThemeController);
   const translator = useTranslator();
+  const shown = useShownLookup();
 
   meaning.disposeTapRecognizers();
   const localeCode = locale.current ?? 'en';
@@ -149,7 +174,7 @@ function useRenderContext(): MeaningRenderContext {
     analytics.logEvent(name, params).catch(() => undefined);
 
   return {
-    currentWord: meaning.lasted,
+    currentWord: shown.lasted,
     fontSize: (options) => meaning.fontSize(options),
     registerTap: (run) => meaning.registerTap(run),
     switches: languages,

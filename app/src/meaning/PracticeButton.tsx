@@ -8,6 +8,7 @@ import { ThemeController } from '../core/theme/theme-controller';
 import { practiceAddress } from '../features/game';
 import { MeaningController } from '../lookup';
 import { hasCmuPronunciation } from './pronunciation';
+import { useShownLookup } from './shown-lookup-context';
 
 const PRONOUNCING = { code: 'cmudict', short: 'CMU Pronouncing Dictionary' };
 
@@ -19,10 +20,11 @@ export const PracticeButton = observer(function PracticeButton() {
   const analytics = useRegistered(FirebaseAnalyticsProvider);
   const navigator = useRegistered(NavigatorToken);
   const translator = useTranslator();
-  const pronouncing = meaning.meanings.some(
+  const shown = useShownLookup();
+  const pronouncing = shown.meanings.some(
     (section) => section.header.code === PRONOUNCING.code || section.header.short === PRONOUNCING.short,
   );
-  if (!pronouncing || !hasCmuPronunciation(meaning.pronunciation)) return null;
+  if (!pronouncing || !hasCmuPronunciation(shown.pronunciation)) return null;
 
   const press = async (): Promise<void> => {
     if (meaning.stack.length === 0) return;

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MeaningEntry } from '../../lookup';
 import { labels } from './labels';
@@ -16,6 +14,28 @@ export interface TitleMeaningWidgetProps {
   unapproved: boolean;
   section: MeaningEntry;
   context: MeaningRenderContext;
+}
+
+/**
+ * The copy outline drawn as plain SVG: every section has one, and an icon web component per
+ * title costs a shadow root and a parse of its image on each new result.
+ */
+function CopyIcon() {
+  return (
+    <svg
+      className="renderers-title__copy-icon"
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={32}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <rect width={336} height={336} x={128} y={128} rx={57} ry={57} />
+      <path d="m383.5 128 .5-24a56.16 56.16 0 0 0-56-56H112a64.19 64.19 0 0 0-64 64v216a56.16 56.16 0 0 0 56 56h24" />
+    </svg>
+  );
 }
 
 export const TitleMeaningWidget = observer(function TitleMeaningWidget({
@@ -41,7 +61,7 @@ export const TitleMeaningWidget = observer(function TitleMeaningWidget({
         aria-label={labels(context).copySection(short)}
         onClick={bar.copy}
       >
-        <IonIcon icon={copyOutline} aria-hidden="true" />
+        <CopyIcon />
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { sanitizeDefinitionHtml } from '../../core/platform/sanitize-html';
 import { readableText } from '../../core/theme/look';
+import { recentMemo } from '../../util/recent-memo';
 
 /** The definitions' one colour that must follow the theme to stay readable. */
 const THEMED_GREY = /#AEB5C0/gi;
@@ -12,5 +13,11 @@ export function recolourDefinition(html: string, dark: boolean): string {
 
 /** Definition HTML as it may be shown: cleaned first, so the swap only ever meets a colour that was kept. */
 export function definitionMarkup(html: string, dark: boolean): string {
-  return recolourDefinition(sanitizeDefinitionHtml(html), dark);
+  return recolourDefinition(cleaned(html), dark);
 }
+
+/**
+ * Cleaning parses the markup into a document: the costliest part of drawing a definition. A word
+ * looked up again, or stepped back to, shows the same definitions.
+ */
+const cleaned = recentMemo((html) => sanitizeDefinitionHtml(html), 500);
