@@ -117,6 +117,8 @@ describe('the meaning screen address', () => {
     await walk(page, [['back', 'hello']]);
     await page.goBack();
     await expect.poll(() => address(page)).toBe('/');
+    // Home in front, its page transition over, as it is by the time a person can press forward.
+    await expect.poll(() => title(page)).toBe('Tavrin Dict');
     await walk(page, [['forward', 'hello']]);
     await page.goBack();
     await expect.poll(() => address(page)).toBe('/');
