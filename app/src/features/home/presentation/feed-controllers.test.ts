@@ -67,6 +67,17 @@ describe('StickyController', () => {
 describe('StickyController at start', () => {
   const kept = [{ id: 1, sticky: false, title: { rendered: 'kept' } }];
   const fresh = [{ id: 2, sticky: false, title: { rendered: 'fresh' } }];
+  const started = (repository: StickyRepository): StickyController => {
+    const controller = new StickyController(
+      new FetchStickyPostsUseCase(repository),
+      new MarkStickyAsReadUseCase(repository),
+      new LastStickyPostsUseCase(repository),
+    );
+    controller.onInit();
+    return controller;
+  };
+  /** Lets every answer already given reach the controller. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
   const titles = (controller: StickyController) =>
     controller.posts.map((post) => (post.title as { rendered: string }).rendered);
 
@@ -86,26 +97,20 @@ describe('StickyController at start', () => {
       lastPosts: () => last.promise,
       markAsRead: async () => undefined,
     };
-    const controller = new StickyController(
-      new FetchStickyPostsUseCase(repository),
-      new MarkStickyAsReadUseCase(repository),
-      new LastStickyPostsUseCase(repository),
-    );
-    controller.onInit();
+    const controller = started(repository);
     if (order === 'fetch-first') {
       fetch.open(fresh);
       await expect.poll(() => titles(controller)).toEqual(['fresh']);
       last.open(kept);
-      await last.promise;
-      await Promise.resolve();
+      await settled();
       expect(titles(controller)).toEqual(['fresh']);
       return;
     }
     last.open(kept);
     await expect.poll(() => titles(controller)).toEqual(['kept']);
     fetch.open(fresh);
-    await fetch.promise;
-    await expect.poll(() => titles(controller)).toEqual(order === 'fetch-ok' ? ['fresh'] : ['kept']);
+    await settled();
+    expect(titles(controller)).toEqual(order === 'fetch-ok' ? ['fresh'] : ['kept']);
   });
 
   it('lets a later empty answer (every post read) empty the list', async () => {
@@ -114,12 +119,7 @@ describe('StickyController at start', () => {
       lastPosts: async () => kept,
       markAsRead: async () => undefined,
     };
-    const controller = new StickyController(
-      new FetchStickyPostsUseCase(repository),
-      new MarkStickyAsReadUseCase(repository),
-      new LastStickyPostsUseCase(repository),
-    );
-    controller.onInit();
+    const controller = started(repository);
     await expect.poll(() => titles(controller)).toEqual(['kept']);
     await controller.read(kept[0] ?? {});
     expect(titles(controller)).toEqual([]);
