@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Registry } from '../../core/registry';
 import { TranslatorContext, type Translator } from '../../core/l10n/translate';
@@ -36,6 +36,25 @@ export interface AppShellProps {
   loading: LoadingService;
   /** Where errors caught on screen go (crash reporting). */
   reportError?: ErrorReporter;
+  /**
+   * The overlay hosts and the drawer are fetched once this settles (the first screen drawn), so
+   * that they do not compete with it; without it they are fetched at once.
+   */
+  laterPartsAfter?: Promise<unknown>;
+}
+
+/** True once the promise has settled, either way; at once without one. */
+function useSettled(promise: Promise<unknown> | undefined): boolean {
+  const [settled, setSettled] = useState(promise === undefined);
+  useEffect(() => {
+    let live = true;
+    const done = () => live && setSettled(true);
+    promise?.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [promise]);
+  return settled;
 }
 
 /**
@@ -44,6 +63,7 @@ export interface AppShellProps {
  */
 export const AppShell = observer(function AppShell(props: AppShellProps) {
   const { registry, navigator, translator, toasts, loading, reportError = () => undefined } = props;
+  const laterParts = useSettled(props.laterPartsAfter);
   const storage = registry.find(IStorageServiceToken);
   return (
     <RegistryContext.Provider value={registry}>
@@ -54,9 +74,11 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
               <StorageNotice storage={storage} />
               <IonReactRouter>
                 <RouteTracker navigator={navigator} />
-                <Suspense fallback={null}>
-                  <HomeDrawer registry={registry} navigator={navigator} contentId={MAIN_CONTENT_ID} />
-                </Suspense>
+                {laterParts && (
+                  <Suspense fallback={null}>
+                    <HomeDrawer registry={registry} navigator={navigator} contentId={MAIN_CONTENT_ID} />
+                  </Suspense>
+                )}
                 <IonRouterOutlet id={MAIN_CONTENT_ID}>
                   {ROUTES.map((route) => (
                     <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
@@ -64,10 +86,12 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
                   <Route path="*" element={<Navigate to="/" replace />} />
                 </IonRouterOutlet>
               </IonReactRouter>
-              <Suspense fallback={null}>
-                <ToastHost toasts={toasts} />
-                <LoadingHost loading={loading} />
-              </Suspense>
+              {laterParts && (
+                <Suspense fallback={null}>
+                  <ToastHost toasts={toasts} />
+                  <LoadingHost loading={loading} />
+                </Suspense>
+              )}
             </IonApp>
           </ErrorBoundary>
         </ErrorReporterContext.Provider>
