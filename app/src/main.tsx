@@ -52,6 +52,7 @@ async function main(): Promise<void> {
           toasts={services.toasts}
           loading={services.loading}
           reportError={(error) => void services.firebase?.crashlytics.recordError(error, false)}
+          laterPartsAfter={openDatabaseAfter}
         />
       </StrictMode>,
     );

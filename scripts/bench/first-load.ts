@@ -116,11 +116,13 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
 /** What stands between each figure and its goal, as measured; printed when the goal is missed. */
 const LEFT = {
   slow:
-    'left: the start-up bundle itself (~230 kB brotli: React DOM, the Ionic components of the shell and ' +
-    'the home screen, and the composition root with the code of every controller it registers) takes ' +
-    'about 5 s at 400 kbit/s; the database, its worker and WASM already wait until the first screen is ' +
-    'drawn. The goal needs that bundle near 100 kB: controllers of later screens registered without ' +
-    'their code, or a lighter shell than Ionic and React DOM.',
+    'left: the start-up bundle itself (~225 kB brotli, 284 kB gzip: React DOM ~200 kB and Ionic ~300 kB ' +
+    'of its 990 kB, the rest MobX, the router and the composition root with the code of every controller ' +
+    'it registers) takes about 5 s at 400 kbit/s; the toast, loading mask and drawer, the database, its ' +
+    'worker and WASM already wait until the first screen is drawn. The goal needs that bundle near 100 kB: ' +
+    "controllers of later screens registered without their code, @ionic/react's own React components " +
+    '(tabs, nav, back button) and the pull-to-refresh element kept out of it, or a lighter shell than ' +
+    'Ionic and React DOM.',
   fast:
     'left: parsing and running the start-up bundle (~1 MB of JavaScript: React DOM, Ionic, the composition ' +
     'root with every controller) under the 4× slowdown; the database no longer stands before the first screen.',

@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Registry } from '../../core/registry';
 import { TranslatorContext, type Translator } from '../../core/l10n/translate';
@@ -9,14 +10,20 @@ import type { Navigator } from '../../core/services/navigator';
 import type { LoadingService, ToastService } from '../../core/services/overlay-services';
 import { IStorageServiceToken } from '../../core/services/storage-service';
 import { ErrorBoundary, ErrorReporterContext, type ErrorReporter } from '../../core/widgets/ErrorBoundary';
-import { LoadingHost } from '../../core/widgets/LoadingHost';
-import { ToastHost } from '../../core/widgets/ToastHost';
 import { RegistryContext } from '../../core/shell/registry-context';
 import { RouteTracker } from './RouteTracker';
 import { RouteScreen } from './screens';
 import { ShellFailure } from './ShellFailure';
 import { StorageNotice } from './StorageNotice';
-import { HomeDrawer } from './HomeDrawer';
+
+// Neither the overlay hosts nor the drawer is needed to draw the first screen: their Ionic
+// elements load beside it. A message or a loading mask asked for before they arrive shows once
+// they do, since both hosts read the service's current state when they mount.
+const ToastHost = lazy(async () => ({ default: (await import('../../core/widgets/ToastHost')).ToastHost }));
+const LoadingHost = lazy(async () => ({
+  default: (await import('../../core/widgets/LoadingHost')).LoadingHost,
+}));
+const HomeDrawer = lazy(async () => ({ default: (await import('./HomeDrawer')).HomeDrawer }));
 
 /** The stacked screens' element, which the drawer slides over. */
 const MAIN_CONTENT_ID = 'app-main';
@@ -29,6 +36,25 @@ export interface AppShellProps {
   loading: LoadingService;
   /** Where errors caught on screen go (crash reporting). */
   reportError?: ErrorReporter;
+  /**
+   * The overlay hosts and the drawer are fetched once this settles (the first screen drawn), so
+   * that they do not compete with it; without it they are fetched at once.
+   */
+  laterPartsAfter?: Promise<unknown>;
+}
+
+/** True once the promise has settled, either way; at once without one. */
+function useSettled(promise: Promise<unknown> | undefined): boolean {
+  const [settled, setSettled] = useState(promise === undefined);
+  useEffect(() => {
+    let live = true;
+    const done = () => live && setSettled(true);
+    promise?.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [promise]);
+  return settled;
 }
 
 /**
@@ -37,6 +63,7 @@ export interface AppShellProps {
  */
 export const AppShell = observer(function AppShell(props: AppShellProps) {
   const { registry, navigator, translator, toasts, loading, reportError = () => undefined } = props;
+  const laterParts = useSettled(props.laterPartsAfter);
   const storage = registry.find(IStorageServiceToken);
   return (
     <RegistryContext.Provider value={registry}>
@@ -47,7 +74,11 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
               <StorageNotice storage={storage} />
               <IonReactRouter>
                 <RouteTracker navigator={navigator} />
-                <HomeDrawer registry={registry} navigator={navigator} contentId={MAIN_CONTENT_ID} />
+                {laterParts && (
+                  <Suspense fallback={null}>
+                    <HomeDrawer registry={registry} navigator={navigator} contentId={MAIN_CONTENT_ID} />
+                  </Suspense>
+                )}
                 <IonRouterOutlet id={MAIN_CONTENT_ID}>
                   {ROUTES.map((route) => (
                     <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
@@ -55,8 +86,12 @@ export const AppShell = observer(function AppShell(props: AppShellProps) {
                   <Route path="*" element={<Navigate to="/" replace />} />
                 </IonRouterOutlet>
               </IonReactRouter>
-              <ToastHost toasts={toasts} />
-              <LoadingHost loading={loading} />
+              {laterParts && (
+                <Suspense fallback={null}>
+                  <ToastHost toasts={toasts} />
+                  <LoadingHost loading={loading} />
+                </Suspense>
+              )}
             </IonApp>
           </ErrorBoundary>
         </ErrorReporterContext.Provider>

@@ -1,4 +1,4 @@
-import { IonLoading } from '@ionic/react';
+import { IonLoading } from './controls/loading';
 import { observer } from 'mobx-react-lite';
 import type { LoadingService } from '../services/overlay-services';
 

@@ -17,6 +17,7 @@ import {
   FetchKickersUseCase,
   FetchRandomWordUseCase,
   FetchStickyPostsUseCase,
+  LastStickyPostsUseCase,
   MarkStickyAsReadUseCase,
 } from './domain/feed-repositories';
 import {
@@ -54,6 +55,7 @@ export interface HomeFeedParts {
 /** The feed's long-lived use cases: the word pool and the read marks outlive the home route. */
 export interface HomeFeed {
   fetchStickyPosts: FetchStickyPostsUseCase;
+  lastStickyPosts: LastStickyPostsUseCase;
   markStickyAsRead: MarkStickyAsReadUseCase;
   fetchRandomWord: FetchRandomWordUseCase;
   fetchKickers: FetchKickersUseCase;
@@ -69,6 +71,7 @@ export function createHomeFeed(parts: HomeFeedParts): HomeFeed {
   const kickers = new KickersRepositoryImpl(new KickersRemoteDataSourceImpl(parts.life));
   return {
     fetchStickyPosts: new FetchStickyPostsUseCase(sticky),
+    lastStickyPosts: new LastStickyPostsUseCase(sticky),
     markStickyAsRead: new MarkStickyAsReadUseCase(sticky),
     fetchRandomWord: new FetchRandomWordUseCase(words),
     fetchKickers: new FetchKickersUseCase(kickers),
@@ -78,7 +81,8 @@ export function createHomeFeed(parts: HomeFeedParts): HomeFeed {
 
 /** The home route's controllers, made at their first lookup and fetching at once. */
 export const homeControllers = {
-  sticky: (feed: HomeFeed) => new StickyController(feed.fetchStickyPosts, feed.markStickyAsRead),
+  sticky: (feed: HomeFeed) =>
+    new StickyController(feed.fetchStickyPosts, feed.markStickyAsRead, feed.lastStickyPosts),
   randomWord: (feed: HomeFeed) => new RandomWordController(feed.fetchRandomWord),
   kickers: (feed: HomeFeed) => new KickersController(feed.fetchKickers),
 };

@@ -7,6 +7,7 @@
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineIonPopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
 import type * as IonicReact from '@ionic/react';
 import { createInlineOverlayComponent } from '@ionic/react';
 
@@ -24,4 +25,9 @@ export const IonModal = /*@__PURE__*/ createInlineOverlayComponent<typeof IonicR
 export const IonPopover = /*@__PURE__*/ createInlineOverlayComponent<typeof IonicReact.IonPopover>(
   'ion-popover',
   defineIonPopover,
+);
+
+export const IonToast = /*@__PURE__*/ createInlineOverlayComponent<typeof IonicReact.IonToast>(
+  'ion-toast',
+  defineIonToast,
 );

@@ -140,6 +140,33 @@ describe('StickyRepositoryImpl', () => {
     expect((await kv.open('sticky')).get('101')).toBe(1);
     expect(asked).toEqual(['wp-json/wp/v2/posts?sticky=1', 'wp-json/wp/v2/posts?sticky=0']);
   });
+
+  it('keeps the fetched list for the next start, less the normal posts read since', async () => {
+    const { repo, kv } = await repository(posts(1, 1, true), posts(100, 3, false));
+    expect(await repo.lastPosts()).toEqual([]);
+    const fetched = await repo.fetchStickyPosts();
+    // The next start: a new repository over the same boxes, with a server that does not answer.
+    const offline = new StickyRepositoryImpl(
+      new StickyRemoteDataSourceImpl(client({ 'wp-json/wp/v2/posts?sticky=1': new Error('offline') })),
+      new StickyLocalDataSourceImpl(kv),
+    );
+    expect(await offline.lastPosts()).toEqual(fetched);
+    await offline.markAsRead(1);
+    await offline.markAsRead(101);
+    expect((await offline.lastPosts()).map((p) => p.id)).toEqual([1, 100, 102]);
+    expect(await offline.fetchStickyPosts()).toEqual([]);
+    expect((await offline.lastPosts()).map((p) => p.id)).toEqual([1, 100, 102]);
+  });
+
+  it.each([
+    ['not a list', { id: 1 }],
+    ['a text', 'posts'],
+    ['a list of other values', [1, 'x', null, [{ id: 2 }]]],
+  ])('reads a kept value that is %s as no posts', async (_case, stored) => {
+    const { repo, kv } = await repository([], []);
+    await (await kv.open('sticky')).put('last_posts', stored);
+    expect(await repo.lastPosts()).toEqual([]);
+  });
 });
 
 /** A generator that walks a fixed list of draws, for shuffles that can be followed by hand. */

@@ -1,6 +1,7 @@
 import type { KickersRepository, RandomWordRepository, StickyRepository } from '../domain/feed-repositories';
 import {
   EMPTY_RANDOM_WORD,
+  isSticky,
   MAX_POSTS,
   postId,
   type BlogPost,
@@ -26,12 +27,28 @@ export class StickyRepositoryImpl implements StickyRepository {
     const normal = await this.remote.fetchNormalPosts();
     for (const post of normal) {
       if (posts.length >= MAX_POSTS) break;
-      const id = postId(post);
-      if (id === undefined) continue;
-      if (await this.local.isRead(id)) continue;
+      if (await this.readNormal(post)) continue;
       posts.push(post);
     }
+    // None is what a failed request answers too, so it does not replace the kept list; a cache
+    // that cannot be written costs only the next start's early paint.
+    if (posts.length > 0) await this.local.keepPosts(posts).catch(() => undefined);
     return posts;
+  }
+
+  /** The list last fetched, less the normal posts read since. */
+  async lastPosts(): Promise<BlogPost[]> {
+    const kept: BlogPost[] = [];
+    for (const post of await this.local.lastPosts()) {
+      if (isSticky(post) || !(await this.readNormal(post))) kept.push(post);
+    }
+    return kept;
+  }
+
+  /** A normal post that cannot be marked (no id) never shows, like one already read. */
+  private async readNormal(post: BlogPost): Promise<boolean> {
+    const id = postId(post);
+    return id === undefined || (await this.local.isRead(id));
   }
 
   markAsRead(id: number): Promise<void> {

@@ -2,6 +2,8 @@ import type { BlogPost, Kicker, RandomWord } from './feed-types';
 
 export interface StickyRepository {
   fetchStickyPosts(): Promise<BlogPost[]>;
+  /** What the last fetch answered, for drawing before the next one does. */
+  lastPosts(): Promise<BlogPost[]>;
   markAsRead(id: number): Promise<void>;
 }
 
@@ -18,6 +20,13 @@ export class FetchStickyPostsUseCase {
   constructor(private readonly repository: StickyRepository) {}
   call(): Promise<BlogPost[]> {
     return this.repository.fetchStickyPosts();
+  }
+}
+
+export class LastStickyPostsUseCase {
+  constructor(private readonly repository: StickyRepository) {}
+  call(): Promise<BlogPost[]> {
+    return this.repository.lastPosts();
   }
 }
 

@@ -5,6 +5,7 @@ import {
   FetchKickersUseCase,
   FetchRandomWordUseCase,
   FetchStickyPostsUseCase,
+  LastStickyPostsUseCase,
   MarkStickyAsReadUseCase,
   type KickersRepository,
   type RandomWordRepository,
@@ -28,6 +29,16 @@ class Blog implements StickyRepository {
   async markAsRead(id: number) {
     this.read.add(id);
   }
+  async lastPosts(): Promise<BlogPost[]> {
+    return [];
+  }
+}
+
+/** A promise settled by hand, to order two answers. */
+function gate<T>(): { promise: Promise<T>; open(value: T): void } {
+  let open: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 describe('StickyController', () => {
@@ -50,6 +61,68 @@ describe('StickyController', () => {
     expect([...blog.read]).toEqual([2]);
     expect(controller.sticky({ id: 1, sticky: true })).toBe(true);
     expect(controller.sticky({ id: 1, sticky: 'true' })).toBe(false);
+  });
+});
+
+describe('StickyController at start', () => {
+  const kept = [{ id: 1, sticky: false, title: { rendered: 'kept' } }];
+  const fresh = [{ id: 2, sticky: false, title: { rendered: 'fresh' } }];
+  const started = (repository: StickyRepository): StickyController => {
+    const controller = new StickyController(
+      new FetchStickyPostsUseCase(repository),
+      new MarkStickyAsReadUseCase(repository),
+      new LastStickyPostsUseCase(repository),
+    );
+    controller.onInit();
+    return controller;
+  };
+  /** Lets every answer already given reach the controller. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const titles = (controller: StickyController) =>
+    controller.posts.map((post) => (post.title as { rendered: string }).rendered);
+
+  it.each([
+    ['the kept list answers first', 'fetch-ok'],
+    ['the fetch answers first', 'fetch-first'],
+    ['the fetch fails', 'fetch-fails'],
+    ['the fetch answers none, as a failed request does', 'fetch-empty'],
+  ] as const)('%s: a fetched list wins whenever it arrives', async (_case, order) => {
+    const fetch = gate<BlogPost[]>();
+    const last = gate<BlogPost[]>();
+    const repository: StickyRepository = {
+      fetchStickyPosts: () =>
+        order === 'fetch-fails'
+          ? fetch.promise.then(() => Promise.reject(new Error('offline')))
+          : fetch.promise.then((posts) => (order === 'fetch-empty' ? [] : posts)),
+      lastPosts: () => last.promise,
+      markAsRead: async () => undefined,
+    };
+    const controller = started(repository);
+    if (order === 'fetch-first') {
+      fetch.open(fresh);
+      await expect.poll(() => titles(controller)).toEqual(['fresh']);
+      last.open(kept);
+      await settled();
+      expect(titles(controller)).toEqual(['fresh']);
+      return;
+    }
+    last.open(kept);
+    await expect.poll(() => titles(controller)).toEqual(['kept']);
+    fetch.open(fresh);
+    await settled();
+    expect(titles(controller)).toEqual(order === 'fetch-ok' ? ['fresh'] : ['kept']);
+  });
+
+  it('lets a later empty answer (every post read) empty the list', async () => {
+    const repository: StickyRepository = {
+      fetchStickyPosts: async () => [],
+      lastPosts: async () => kept,
+      markAsRead: async () => undefined,
+    };
+    const controller = started(repository);
+    await expect.poll(() => titles(controller)).toEqual(['kept']);
+    await controller.read(kept[0] ?? {});
+    expect(titles(controller)).toEqual([]);
   });
 });
 

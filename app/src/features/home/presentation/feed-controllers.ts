@@ -6,29 +6,49 @@ import type {
   FetchKickersUseCase,
   FetchRandomWordUseCase,
   FetchStickyPostsUseCase,
+  LastStickyPostsUseCase,
   MarkStickyAsReadUseCase,
 } from '../domain/feed-repositories';
 import { isSticky, postId, type BlogPost, type Kicker } from '../domain/feed-types';
 
 export class StickyController implements Lifecycle {
   posts: BlogPost[] = [];
+  /** Set once a fetch has answered: the kept list is older than anything fetched. */
+  private fetched = false;
 
   constructor(
     private readonly fetchPosts: FetchStickyPostsUseCase,
     private readonly markAsRead: MarkStickyAsReadUseCase,
+    private readonly lastPosts?: LastStickyPostsUseCase,
   ) {
     makeObservable<StickyController, 'setPosts'>(this, { posts: observableRef, setPosts: action });
   }
 
+  /** The list of the last visit at once, while the fetch that replaces it runs. */
   onInit(): void {
-    void this.fetch();
+    void this.fetch({ atStart: true });
+    void this.showLastPosts();
   }
 
-  async fetch(): Promise<void> {
+  async fetch(options: { atStart?: boolean } = {}): Promise<void> {
     try {
-      this.setPosts(await this.fetchPosts.call());
+      const posts = await this.fetchPosts.call();
+      // The source answers none when the network fails: at start that keeps the last visit's
+      // list rather than blanking it.
+      if (options.atStart && posts.length === 0) return;
+      this.fetched = true;
+      this.setPosts(posts);
     } catch (error) {
       debugLog('StickyController fetch error: ', error);
+    }
+  }
+
+  private async showLastPosts(): Promise<void> {
+    try {
+      const posts = (await this.lastPosts?.call()) ?? [];
+      if (!this.fetched && posts.length > 0) this.setPosts(posts);
+    } catch (error) {
+      debugLog('StickyController cache error: ', error);
     }
   }
 

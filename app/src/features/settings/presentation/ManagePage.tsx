@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonToast } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonToast } from '../../../core/widgets/controls/overlays';
 import { IonSelect, IonSelectOption } from '../../../core/widgets/controls/select';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
