@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
@@ -80,6 +80,21 @@ async function lookUpOffline(page: Page, word: string): Promise<string[]> {
   await searchField(page).press('Enter');
   await settled(page);
   return front(page).locator('.renderers-title__text').allTextContents();
+}
+
+/** The page's package requests go to `origin` instead (a server that sends them slowly). */
+async function sendPackagesThrough(context: BrowserContext, origin: string): Promise<void> {
+  await context.route('**/offline/files/**', (route) =>
+    route.continue({ url: `${origin}${new URL(route.request().url()).pathname}` }),
+  );
+}
+
+/** Taps a package once the screen has settled (its catalogue read, its rows drawn); waits for its progress. */
+async function startDownload(page: Page, title: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await row(page, title).click();
+  await expect.poll(() => rowState(page, title)).toBe('downloading');
+  await row(page, title).locator('.download-page__progress').waitFor();
 }
 
 /**
@@ -190,15 +205,9 @@ describe('offline dictionaries', () => {
 
     // Sent slowly, so the progress shows.
     const slow = await slowFileServer(offlineDir(dataDir));
-    await context.route('**/offline/files/**', (route) =>
-      route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
-    );
+    await sendPackagesThrough(context, slow.origin);
     try {
-      // The screen has settled (its catalogue read, its rows drawn) before the tap.
-      await page.waitForLoadState('networkidle');
-      await row(page, 'French').click();
-      await expect.poll(() => rowState(page, 'French')).toBe('downloading');
-      await row(page, 'French').locator('.download-page__progress').waitFor();
+      await startDownload(page, 'French');
       await expect.poll(() => rowState(page, 'French'), { timeout: 20_000 }).toBe('none');
     } finally {
       await context.unroute('**/offline/files/**');
@@ -346,15 +355,9 @@ describe('offline dictionaries', () => {
     await expect.poll(() => rowState(page, 'French')).toBe('download');
     // The package comes from a server that sends it slowly, until it is stopped halfway.
     const slow = await slowFileServer(offlineDir(dataDir), 0.5);
-    await context.route('**/offline/files/**', (route) =>
-      route.continue({ url: `${slow.origin}${new URL(route.request().url()).pathname}` }),
-    );
+    await sendPackagesThrough(context, slow.origin);
     try {
-      // The screen has settled (its catalogue read, its rows drawn) before the tap.
-      await page.waitForLoadState('networkidle');
-      await row(page, 'French').click();
-      await expect.poll(() => rowState(page, 'French')).toBe('downloading');
-      await row(page, 'French').locator('.download-page__progress').waitFor();
+      await startDownload(page, 'French');
       await expect.poll(() => slow.sent()).toBeGreaterThan(0);
       await slow.stop();
 
